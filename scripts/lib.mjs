@@ -1,0 +1,63 @@
+// Shared helpers of the project scripts: install what is missing, find chromium, run commands.
+import { spawnSync, execFileSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts, env: { ...process.env, ...(opts.env ?? {}) } });
+  if (r.status !== 0) {
+    console.error(`\n✖ ${cmd} ${args.join(' ')} failed (exit ${r.status ?? r.signal})`);
+    process.exit(r.status ?? 1);
+  }
+}
+
+/** npm install when node_modules is missing or older than the lock file. */
+export function ensureDependencies() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000);
+  if (stale) {
+    console.log('Installing dependencies…');
+    run('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund']);
+  }
+}
+
+function which(name) {
+  try {
+    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+/** Chromium from CHROMIUM_PATH or PATH; as root, installs Debian's chromium and Noto fonts when missing. */
+export function ensureChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  let found = which('chromium') ?? which('chromium-browser') ?? which('google-chrome');
+  const isRoot = process.getuid?.() === 0;
+  const fontsMissing = !existsSync('/usr/share/fonts/truetype/noto');
+  if ((!found || fontsMissing) && isRoot && which('apt-get')) {
+    console.log('Installing chromium and fonts-noto-core with apt-get…');
+    run('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core >/dev/null']);
+    found = which('chromium');
+  }
+  if (!found) {
+    console.error('Chromium not found: install it or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  return found;
+}
+
+/** The almanac data and page images the demo server serves. */
+export function ensureGeneratedData() {
+  if (!existsSync(join(root, 'tools', 'generate_all.ts'))) return;
+  run('npx', ['tsx', 'tools/generate_all.ts']);
+}
+
+export function buildFlavor(flavor, extraEnv = {}) {
+  run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { FLAVOR: flavor, ...extraEnv } });
+}

@@ -1,0 +1,93 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { createPlatform } from '../../platform/index';
+import { hasPlatform, platform, setPlatform } from '../../platform/platform';
+import { BuildConfig } from '../config/build_config';
+import { Config } from '../config/config';
+import { setupLocator } from '../di/setup_locator';
+import { getCommonRoutes } from '../routes/app_routes';
+import { appNavigator } from '../routes/app_navigator';
+import { Analytics } from '../services/analytics';
+import { FirebaseNotifications } from '../services/firebase_notifications';
+import { GoogleAdsHelper } from '../services/google_ads_helper';
+import { LocalNotifications } from '../services/local_notifications';
+import { setupEnhancedErrorHandling } from '../utils/crash_filter';
+import { Logger } from '../utils/logger';
+import { getHindiRoutes } from '../../flavors/hindi/routes';
+import { App } from './app';
+import { LifecycleManager } from './lifecycle_manager';
+import '../../styles/app.css';
+
+export async function _configureSystemUI(): Promise<void> {
+  await platform().systemUi.setSystemBars({
+    statusBarColor: 'transparent',
+    statusBarDarkIcons: true,
+    navigationBarColor: '#ffffff',
+    navigationBarDarkIcons: true,
+    navigationBarDividerColor: 'transparent',
+    enforceNavigationBarContrast: false,
+  });
+}
+
+export async function _initializeServices(): Promise<void> {
+  Logger.info('MAIN _initializeServices');
+  if (Config.isGoogleAds) void GoogleAdsHelper.initialize();
+  // isFacebookAds is read and leads to nothing.
+  void Config.isFacebookAds;
+  Logger.info('MAIN Analytics.initialize');
+  await Analytics.initialize();
+  Logger.info('MAIN scheduleBackgroundTask');
+  void import('../services/widget_updater').then((m) => m.scheduleBackgroundTask());
+  Logger.info('MAIN DONE');
+}
+
+let root: Root | null = null;
+
+/** The start-up sequence; returns once the first frame is scheduled. */
+export async function runAppWithFlavor(): Promise<void> {
+  // 1. Platform binding.
+  if (!hasPlatform()) setPlatform(await createPlatform());
+  const services = platform();
+  // 2. System bars.
+  await _configureSystemUI();
+  // 3. The messaging back end's app.
+  Logger.attachCrashReporting(() => services.crash);
+  await services.firebase.initialize(BuildConfig.firebaseOptions);
+  Logger.markCrashlyticsReady();
+  Logger.info('MAIN Firebase initialized');
+  // 4. Registry.
+  Logger.info('MAIN Starting DI');
+  await setupLocator();
+  // 5, 6. Notifications.
+  Logger.info('MAIN LocalNotifications.initialize');
+  await LocalNotifications.initialize();
+  Logger.info('MAIN FirebaseNotifications.initialize');
+  await FirebaseNotifications.initialize();
+  // 7. Crash filter.
+  setupEnhancedErrorHandling(services.crash);
+  // 8, 9. Routes and router; every route change is a screen view.
+  const routes = [...getCommonRoutes(), ...getHindiRoutes()];
+  const initialPath = location.pathname.replace(/\/+$/, '') || '/';
+  const initialArgs = Object.fromEntries(new URLSearchParams(location.search));
+  appNavigator.start(routes, { useHistory: true, initialPath, initialArgs });
+  let lastKey = '';
+  appNavigator.subscribe(() => {
+    const top = appNavigator.top;
+    if (!top || top.key === lastKey) return;
+    lastKey = top.key;
+    void Analytics.logScreenView(top.name);
+  });
+  void Analytics.logScreenView(appNavigator.top?.name ?? 'dashboard');
+  lastKey = appNavigator.top?.key ?? '';
+  services.lifecycle.onBackButton(() => appNavigator.handleBack());
+  // 10, 11. The app under its lifecycle observer.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  root ??= createRoot(container);
+  root.render(
+    <LifecycleManager>
+      <App />
+    </LifecycleManager>,
+  );
+  // 12. After the first frame.
+  services.lifecycle.addPostFrameCallback(() => void _initializeServices());
+}

@@ -1,0 +1,4 @@
+// Placeholder until this screen lands.
+export function ExitScreen(props: Record<string, unknown>) {
+  return <div className="placeholder-screen">ExitScreen {JSON.stringify(props)}</div>;
+}

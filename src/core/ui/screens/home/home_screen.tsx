@@ -1,0 +1,4 @@
+// Placeholder until this screen lands.
+export function HomeScreen(props: Record<string, unknown>) {
+  return <div className="placeholder-screen">HomeScreen {JSON.stringify(props)}</div>;
+}

@@ -1,0 +1,4 @@
+// Placeholder until this screen lands.
+export function RemindersListScreen(props: Record<string, unknown>) {
+  return <div className="placeholder-screen">RemindersListScreen {JSON.stringify(props)}</div>;
+}

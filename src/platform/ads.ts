@@ -1,0 +1,19 @@
+export interface BannerAd {
+  readonly widthPx: number;
+  readonly heightPx: number;
+  /** Puts the ad into the element (web) or over it (native). */
+  attach(element: HTMLElement): void;
+  dispose(): void;
+}
+
+export interface InterstitialAd {
+  show(): Promise<void>;
+  dispose(): void;
+  onDismissed(callback: () => void): void;
+}
+
+export interface AdsPlatform {
+  initialize(): Promise<void>;
+  loadBanner(unitId: string, size: { width: number; height: number }): Promise<BannerAd>;
+  loadInterstitial(unitId: string): Promise<InterstitialAd>;
+}

@@ -1,0 +1,48 @@
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'default' | 'high' | 'max';
+}
+
+export interface ShowNotificationRequest {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  /** Files in the temporary directory. */
+  largeIconFile?: string;
+  bigPictureFile?: string;
+  payload: string;
+}
+
+export interface ScheduleNotificationRequest {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  /** The moment it must fire. */
+  at: Date;
+  /** IANA zone used to interpret wall-clock times. */
+  timeZone: string;
+  exactAllowWhileIdle: boolean;
+  payload: string;
+}
+
+export interface LocalNotificationsPlatform {
+  initialize(onTap: (payload: string | null) => void): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  checkPermission(): Promise<NotificationPermission>;
+  requestPermission(): Promise<NotificationPermission>;
+  show(request: ShowNotificationRequest): Promise<void>;
+  schedule(request: ScheduleNotificationRequest): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /** The payload of the tap that launched the app, if any. */
+  getLaunchPayload(): Promise<string | null>;
+  /** The device's IANA time zone. */
+  localTimeZone(): string;
+  /** What this platform cannot do, stated plainly (e.g. the browser cannot fire while closed). */
+  readonly limitations: string | null;
+}

@@ -1,0 +1,48 @@
+import initSqlJs from 'sql.js';
+import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import type { PlatformServices } from '../platform';
+import { createSqlJsDriver } from '../sqljs_driver';
+import { ServiceWorkerUpdate } from './app_update';
+import { WebBackgroundScheduler } from './background';
+import { OpfsFileSystem } from './files';
+import { FetchHttpTransport } from './http_transport';
+import { IndexedDbKeyValueFactory } from './key_value';
+import { WebLifecycle } from './lifecycle';
+import { WebExternalLinks } from './links';
+import { WebLocation } from './location';
+import { LogAnalytics, LogCrashReporting, LogFirebaseApp, WebAdsSimulator } from './log_only';
+import { WebLocalNotifications } from './notifications';
+import { UnconfiguredWebPush } from './push';
+import { WebShare } from './share';
+import { WebSystemUi } from './system_ui';
+import { WebWebView } from './webview';
+import { WebWidgetBridge } from './widget';
+
+export function createWebPlatform(): PlatformServices {
+  const files = new OpfsFileSystem();
+  const keyValue = new IndexedDbKeyValueFactory();
+  const update = new ServiceWorkerUpdate();
+  update.register();
+  return {
+    kind: 'web',
+    keyValue,
+    files,
+    sqlite: createSqlJsDriver(files, () => initSqlJs({ locateFile: () => sqlWasmUrl })),
+    http: new FetchHttpTransport(),
+    notifications: new WebLocalNotifications(files),
+    push: new UnconfiguredWebPush(),
+    location: new WebLocation(),
+    share: new WebShare(),
+    links: new WebExternalLinks(),
+    webView: new WebWebView(),
+    background: new WebBackgroundScheduler(),
+    widget: new WebWidgetBridge(keyValue),
+    analytics: new LogAnalytics(),
+    crash: new LogCrashReporting(),
+    ads: new WebAdsSimulator(),
+    lifecycle: new WebLifecycle(),
+    systemUi: new WebSystemUi(),
+    update,
+    firebase: new LogFirebaseApp(),
+  };
+}

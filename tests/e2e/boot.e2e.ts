@@ -1,0 +1,26 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhonePage, startDemo, type DemoHandle } from './support';
+
+let browser: Browser;
+let demo: DemoHandle;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  demo = await startDemo('hindi');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+test('the built app boots to the dashboard at phone size', async () => {
+  const { page, context, logs } = await newPhonePage(browser);
+  await page.goto(demo.url);
+  await page.locator('[data-route="dashboard"]').waitFor({ state: 'visible' });
+  expect(await page.evaluate(() => window.innerWidth)).toBe(412);
+  expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  expect(logs.some((l) => l.includes('MAIN Starting DI'))).toBe(true);
+  await context.close();
+});

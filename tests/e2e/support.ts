@@ -1,0 +1,85 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const repoRoot = join(import.meta.dirname, '..', '..');
+export const PHONE = { width: 412, height: 915 } as const;
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {}
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface DemoHandle {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  requestLog: Array<{ method: string; path: string; status: number; time: number }>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  faults: any;
+}
+
+/** The demo content server serving a built flavour at its root, on 127.0.0.1. */
+export async function startDemo(flavor = 'hindi', port = 0): Promise<DemoHandle> {
+  const appDir = join(repoRoot, 'dist', flavor);
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`Build dist/${flavor} first (npm run build)`);
+  const { startServer } = await import('../../server/server');
+  return (await startServer({ port, host: '127.0.0.1', appDir, quiet: true })) as DemoHandle;
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  logs: string[];
+}
+
+/** A phone-sized page (412 x 915, touch) in a fresh profile. */
+export async function newPhonePage(
+  browser: Browser,
+  options: { permissions?: string[]; geolocation?: { latitude: number; longitude: number } } = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+    permissions: options.permissions ?? [],
+    geolocation: options.geolocation,
+  });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+  return { context, page, logs };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = join(repoRoot, 'test-results', 'screenshots');
+  const path = join(dir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

@@ -1,0 +1,40 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { resolveFlavorName, buildConfigDefines } from './scripts/build_config.ts';
+
+const flavor = resolveFlavorName(process.env.FLAVOR);
+
+export default defineConfig({
+  base: '/',
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: null,
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      manifest: {
+        name: 'Panchang',
+        short_name: 'Panchang',
+        theme_color: '#1565C0',
+        background_color: '#ffffff',
+        display: 'standalone',
+        start_url: './',
+        icons: [{ src: `assets/${flavor}/logo.png`, sizes: '512x512', type: 'image/png' }],
+      },
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,json}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
+  define: {
+    ...buildConfigDefines(flavor),
+    __PLATFORM__: JSON.stringify(process.env.APP_PLATFORM === 'native' ? 'native' : 'web'),
+  },
+  build: { outDir: `dist/${flavor}`, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 2000 },
+});
