@@ -1,0 +1,25 @@
+import { expect, test } from 'vitest';
+import { AppNavigator } from './app_navigator';
+
+test('push/pop resolve with results; replace hands its result to the waiting caller', async () => {
+  const nav = new AppNavigator();
+  nav.start([{ path: '/', name: 'dashboard', builder: () => null }], { useHistory: false });
+  const pushed = nav.push('/reminder-add-edit', { date: '01-01-2026' });
+  nav.replace('/reminders', { date: '01-01-2026' }, 'saved');
+  await expect(pushed).resolves.toBe('saved');
+  expect(nav.entries.map((e) => e.path)).toEqual(['/', '/reminders']);
+  expect(nav.top?.name).toBe('error');
+  expect(nav.handleBack()).toBe(true);
+  expect(nav.handleBack()).toBe(false);
+});
+
+test('a back interceptor takes the key before the stack pops', () => {
+  const nav = new AppNavigator();
+  nav.start([], { useHistory: false });
+  let taken = 0;
+  const remove = nav.addBackInterceptor(() => ++taken > 0);
+  expect(nav.handleBack()).toBe(true);
+  remove();
+  expect(nav.handleBack()).toBe(false);
+  expect(taken).toBe(1);
+});

@@ -1,0 +1,64 @@
+import { afterEach, expect, test, vi } from 'vitest';
+import { createMemoryPlatform } from '../../platform/memory';
+import { Logger } from './logger';
+import {
+  _shouldReportAsyncError,
+  _shouldReportFrameworkError,
+  handleAsyncError,
+  handleFrameworkError,
+  removeErrorHandlingForTests,
+  setupEnhancedErrorHandling,
+} from './crash_filter';
+
+afterEach(() => {
+  Logger.resetForTests();
+  removeErrorHandlingForTests();
+});
+
+test('lines reach the crash log with their prefix only once crash reporting is ready', () => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  const mem = createMemoryPlatform();
+  let ready = false;
+  Logger.attachCrashReporting(() => (ready ? mem.crash : null));
+  Logger.info('MAIN DONE');
+  expect(mem.crash.lines).toEqual([]);
+  ready = true;
+  Logger.info('MAIN DONE');
+  Logger.warning('Notification permissions not granted');
+  Logger.error('X');
+  expect(mem.crash.lines).toEqual([
+    'INFO: MAIN DONE',
+    'WARNING: Notification permissions not granted',
+    'ERROR: X',
+  ]);
+  expect(Logger.sink.history.map((l) => l.level)).toEqual(['info', 'info', 'warning', 'error']);
+});
+
+test.each([
+  ['A RenderFlex OVERFLOWED by 3 pixels', false],
+  ['RenderBox was not laid out', false],
+  ["Cannot read properties of null (reading 'x')", true],
+])('framework error %j reported: %s', (message, reported) => {
+  expect(_shouldReportFrameworkError({ error: new Error(message) })).toBe(reported);
+});
+
+test.each([
+  ['SocketTimeoutException: read', false],
+  ['Connection refused', false],
+  ['FormatException: bad', true],
+])('async error %j reported: %s', (message, reported) => {
+  expect(_shouldReportAsyncError(new Error(message))).toBe(reported);
+});
+
+test('reports carry the custom keys; async errors are fatal and count as handled', () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const mem = createMemoryPlatform();
+  setupEnhancedErrorHandling(mem.crash, null);
+  expect(handleAsyncError(new Error('FormatException: x'))).toBe(true);
+  expect(handleAsyncError(new Error('sockettimeoutexception'))).toBe(true);
+  handleFrameworkError({ error: new TypeError('null value'), library: 'react-dom' });
+  expect(mem.crash.errors.map((e) => e.fatal)).toEqual([true, false]);
+  expect(mem.crash.keys.get('error_type')).toBe('react');
+  expect(mem.crash.keys.get('library')).toBe('react-dom');
+  expect(mem.crash.keys.get('flavor')).toBe('hindi');
+});
