@@ -137,7 +137,7 @@ describe('HttpClient', () => {
   });
 
   it('reports a refused connection as a connection error', async () => {
-    const s = await serve((_req, res) => res.end());
+    const s = await serve((_req, res) => void res.end());
     const base = s.base;
     await s.close();
     servers.length = 0;
