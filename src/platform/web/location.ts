@@ -1,42 +1,75 @@
 import type { LocationPermission, LocationPlatform, Position } from '../location';
 
+type BrowserPermission = 'granted' | 'denied' | 'prompt' | 'unknown';
+
+/** A geolocation failure as an Error, so logs read "User denied Geolocation" and not "[object ...]". */
+class GeolocationError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message || `Geolocation error ${code}`);
+    this.name = 'GeolocationError';
+  }
+}
+
 /**
- * Permissions and Geolocation APIs. The browser has no "location service off" state and no settings
- * page of its own: the service counts as on, and settings open the browser's site-settings help.
+ * Permissions and Geolocation APIs. How the browser's states map:
+ * - "granted" is while-in-use; "denied" is denied forever (only the site settings can undo it);
+ *   "prompt" is denied-but-askable, and requesting means asking for a position (the browser's prompt).
+ * - There is no "location service off" state: the service counts as on when the API exists.
+ * - There is no settings page to open: both settings calls open the browser's site-settings help.
  */
 export class WebLocation implements LocationPlatform {
   private last: Position | null = null;
   static readonly settingsHelpUrl = 'https://support.google.com/chrome/answer/142065';
 
+  private async browserPermission(): Promise<BrowserPermission> {
+    try {
+      const status = await navigator.permissions.query({ name: 'geolocation' });
+      return status.state;
+    } catch {
+      return 'unknown';
+    }
+  }
+
   async isLocationServiceEnabled(): Promise<boolean> {
-    return 'geolocation' in navigator;
+    return typeof navigator !== 'undefined' && 'geolocation' in navigator;
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    try {
-      const status = await navigator.permissions.query({ name: 'geolocation' });
-      return status.state === 'granted'
-        ? 'whileInUse'
-        : status.state === 'denied'
-          ? 'deniedForever'
-          : 'denied';
-    } catch {
-      return 'unableToDetermine';
+    switch (await this.browserPermission()) {
+      case 'granted':
+        return 'whileInUse';
+      case 'denied':
+        return 'deniedForever';
+      case 'prompt':
+        return 'denied';
+      default:
+        return 'unableToDetermine';
     }
   }
 
   async requestPermission(): Promise<LocationPermission> {
+    if (!(await this.isLocationServiceEnabled())) return 'deniedForever';
     try {
-      await this.getCurrentPosition({ timeoutMs: 15000, highAccuracy: false });
+      await this.getCurrentPosition({ timeoutMs: 30000, highAccuracy: false });
       return 'whileInUse';
     } catch (e) {
-      const code = (e as GeolocationPositionError).code;
-      return code === 1 ? 'deniedForever' : await this.checkPermission();
+      const state = await this.browserPermission();
+      if (state === 'granted') return 'whileInUse';
+      if (state === 'denied') return 'deniedForever';
+      // The prompt was dismissed (or no Permissions API): it may be asked again next time.
+      return (e as GeolocationError).code === 1 && state === 'unknown' ? 'deniedForever' : 'denied';
     }
   }
 
   getCurrentPosition(options: { timeoutMs: number; highAccuracy: boolean }): Promise<Position> {
     return new Promise((resolve, reject) => {
+      if (!('geolocation' in navigator)) {
+        reject(new GeolocationError(2, 'Geolocation is not available in this browser'));
+        return;
+      }
       navigator.geolocation.getCurrentPosition(
         (p) => {
           this.last = {
@@ -47,14 +80,16 @@ export class WebLocation implements LocationPlatform {
           };
           resolve(this.last);
         },
-        reject,
+        (err) => reject(new GeolocationError(err.code, err.message)),
         { enableHighAccuracy: options.highAccuracy, timeout: options.timeoutMs, maximumAge: 0 },
       );
     });
   }
 
+  /** The last position this page saw, else the browser's cached one; never prompts. */
   async getLastKnownPosition(): Promise<Position | null> {
     if (this.last) return this.last;
+    if ((await this.browserPermission()) !== 'granted') return null;
     return new Promise((resolve) => {
       navigator.geolocation.getCurrentPosition(
         (p) =>
@@ -66,7 +101,10 @@ export class WebLocation implements LocationPlatform {
   }
 
   async openAppSettings(): Promise<boolean> {
-    return window.open(WebLocation.settingsHelpUrl, '_blank', 'noopener') !== undefined;
+    const w = window.open(WebLocation.settingsHelpUrl, '_blank');
+    if (!w) return false;
+    w.opener = null;
+    return true;
   }
 
   async openLocationSettings(): Promise<boolean> {

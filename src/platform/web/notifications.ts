@@ -8,17 +8,34 @@ import type {
 import type { FileSystem } from '../files';
 
 const TAP_MESSAGE = 'notification-tap';
+const STORE_KEY = 'scheduled_notifications';
+/** A reminder missed while the app was closed is still shown on the next start, up to this late. */
+const MISSED_GRACE_MS = 24 * 60 * 60 * 1000;
+// setTimeout holds at most ~24.8 days; later reminders are re-armed in steps.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+interface StoredSchedule {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  payload: string;
+  at: number;
+}
 
 /**
  * The Notification API through the service worker. A scheduled reminder fires by a timer while the
- * app is open; a closed browser tab cannot fire it (stated in `limitations`).
+ * app is open; the list of pending reminders is kept in local storage and re-armed on every start,
+ * so a reload loses none. A closed tab cannot fire anything (stated in `limitations`); a reminder
+ * missed that way is shown at the next start if it is less than a day late.
  */
 export class WebLocalNotifications implements LocalNotificationsPlatform {
   readonly limitations =
-    'In the browser a reminder fires only while the app is open; install the Android app for alarms while it is closed.';
+    'In the browser a reminder alerts only while this app is open in a tab; a reminder missed while it was closed is shown when you open the app again.';
   private onTap: ((payload: string | null) => void) | null = null;
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private launchPayload: string | null = null;
+  private armed = false;
 
   constructor(private readonly files: FileSystem) {
     const params = new URLSearchParams(location.search);
@@ -31,6 +48,14 @@ export class WebLocalNotifications implements LocalNotificationsPlatform {
       if (e.data?.type === TAP_MESSAGE)
         this.onTap?.(typeof e.data.payload === 'string' ? e.data.payload : null);
     });
+    if (!this.armed) {
+      this.armed = true;
+      this.rearmAll();
+      // Timers of a hidden tab are throttled; catch up as soon as it is seen again.
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') this.fireDue();
+      });
+    }
   }
 
   async createChannel(_channel: NotificationChannel): Promise<void> {}
@@ -69,32 +94,26 @@ export class WebLocalNotifications implements LocalNotificationsPlatform {
   }
 
   async schedule(request: ScheduleNotificationRequest): Promise<void> {
-    await this.cancel(request.id);
-    const delay = request.at.getTime() - Date.now();
-    if (delay <= 0) return;
-    // setTimeout holds at most ~24.8 days; re-arm in steps for later reminders.
-    const step = Math.min(delay, 2 ** 31 - 1);
-    this.timers.set(
-      request.id,
-      setTimeout(() => {
-        this.timers.delete(request.id);
-        if (step < delay) void this.schedule(request);
-        else
-          void this.show({
-            id: request.id,
-            title: request.title,
-            body: request.body,
-            channelId: request.channelId,
-            payload: request.payload,
-          });
-      }, step),
-    );
+    this.clearTimer(request.id);
+    const entry: StoredSchedule = {
+      id: request.id,
+      title: request.title,
+      body: request.body,
+      channelId: request.channelId,
+      payload: request.payload,
+      at: request.at.getTime(),
+    };
+    if (!(entry.at > Date.now())) {
+      this.writeStore(this.readStore().filter((e) => e.id !== entry.id));
+      return;
+    }
+    this.writeStore([...this.readStore().filter((e) => e.id !== entry.id), entry]);
+    this.arm(entry);
   }
 
   async cancel(id: number): Promise<void> {
-    const t = this.timers.get(id);
-    if (t) clearTimeout(t);
-    this.timers.delete(id);
+    this.clearTimer(id);
+    this.writeStore(this.readStore().filter((e) => e.id !== id));
     const reg = await navigator.serviceWorker?.getRegistration();
     const shown = (await reg?.getNotifications({ tag: String(id) })) ?? [];
     shown.forEach((n) => n.close());
@@ -108,5 +127,79 @@ export class WebLocalNotifications implements LocalNotificationsPlatform {
 
   localTimeZone(): string {
     return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  }
+
+  /** Pending reminders (tests and diagnostics). */
+  pending(): readonly StoredSchedule[] {
+    return this.readStore();
+  }
+
+  private clearTimer(id: number): void {
+    const t = this.timers.get(id);
+    if (t) clearTimeout(t);
+    this.timers.delete(id);
+  }
+
+  private arm(entry: StoredSchedule): void {
+    this.clearTimer(entry.id);
+    const delay = entry.at - Date.now();
+    const step = Math.min(Math.max(delay, 0), MAX_TIMER_MS);
+    this.timers.set(
+      entry.id,
+      setTimeout(() => {
+        this.timers.delete(entry.id);
+        if (entry.at > Date.now()) this.arm(entry);
+        else this.fire(entry);
+      }, step),
+    );
+  }
+
+  private fire(entry: StoredSchedule): void {
+    // Only the entry still stored under this id fires (it may have been replaced or cancelled).
+    const current = this.readStore().find((e) => e.id === entry.id);
+    if (!current || current.at !== entry.at) return;
+    this.writeStore(this.readStore().filter((e) => e.id !== entry.id));
+    void this.show({
+      id: entry.id,
+      title: entry.title,
+      body: entry.body,
+      channelId: entry.channelId,
+      payload: entry.payload,
+    }).catch((e) => console.warn(`Reminder notification ${entry.id} could not be shown: ${String(e)}`));
+  }
+
+  private fireDue(): void {
+    const now = Date.now();
+    for (const e of this.readStore()) if (e.at <= now) this.fire(e);
+  }
+
+  private rearmAll(): void {
+    const now = Date.now();
+    const keep = this.readStore().filter((e) => e.at > now - MISSED_GRACE_MS);
+    this.writeStore(keep);
+    for (const e of keep) this.arm(e);
+  }
+
+  private readStore(): StoredSchedule[] {
+    try {
+      const raw = localStorage.getItem(STORE_KEY);
+      const list: unknown = raw ? JSON.parse(raw) : [];
+      return Array.isArray(list)
+        ? list.filter(
+            (e): e is StoredSchedule =>
+              !!e && typeof e === 'object' && Number.isInteger(e.id) && typeof e.at === 'number',
+          )
+        : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private writeStore(list: StoredSchedule[]): void {
+    try {
+      localStorage.setItem(STORE_KEY, JSON.stringify(list));
+    } catch (e) {
+      console.warn(`Scheduled reminders could not be kept: ${String(e)}`);
+    }
   }
 }
