@@ -1,0 +1,251 @@
+// Language-neutral almanac facts of each civil day for one place: what holds at sunrise, what
+// ends before the next sunrise, the lunar month under both reckonings and the era years.
+import {
+  DAY_MS,
+  halfTithiSpans,
+  moonSignSpans,
+  nakshatraSpans,
+  riseSet,
+  sankrantis,
+  siderealSun,
+  tithiSpans,
+  tropicalSun,
+  yogaSpans,
+  type Place,
+  type Span,
+} from './astro';
+import { UTC_OFFSET_MINUTES } from './flavors';
+import { findFestivals, type FestivalHit } from './festivals';
+
+export interface CivilDate {
+  y: number;
+  m: number;
+  d: number;
+}
+
+export interface Limb {
+  index: number;
+  /** UTC milliseconds. */
+  end: number;
+}
+
+/** A limb of the day: the one at sunrise and any that follow it and also end before the next sunrise. */
+export interface LimbDay {
+  items: Limb[];
+  /** The limb at sunrise outlasts the day (it ends after the next sunrise). */
+  spansDay: boolean;
+}
+
+export interface LunarMonth {
+  /** 0 = Chaitra … 11 = Phalguna. */
+  index: number;
+  adhika: boolean;
+  /** New moon that begins it (UTC ms). */
+  start: number;
+  end: number;
+}
+
+export interface DayFacts {
+  date: CivilDate;
+  /** "dd-MM-yyyy", the app's day key. */
+  key: string;
+  /** 0 = Sunday. */
+  weekday: number;
+  midnight: number;
+  sunrise: number;
+  sunset: number;
+  nextSunrise: number;
+  /** First moonrise after sunrise, or NaN when the moon does not rise before the next sunrise. */
+  moonrise: number;
+  /** Tithi indices 0..29 (number minus one). */
+  tithi: LimbDay;
+  nakshatra: LimbDay;
+  yoga: LimbDay;
+  /** Half-tithi indices 0..59. */
+  karana: LimbDay;
+  moonSign: number;
+  /** The moon's entry into a new sign before the next sunrise, if any. */
+  moonSignEntry: { sign: number; at: number } | null;
+  amanta: { index: number; adhika: boolean };
+  purnimanta: { index: number; adhika: boolean };
+  /** 0 = shukla, 1 = krishna, of the tithi at sunrise. */
+  paksha: 0 | 1;
+  shaka: number;
+  vikram: number;
+  gujaratiSamvat: number;
+  kali: number;
+  /** 0 = uttarayana, 1 = dakshinayana (the Sun's tropical course). */
+  ayana: 0 | 1;
+  /** 0 = Vasanta … 5 = Shishira, by the tropical Sun. */
+  ritu: number;
+  /** Sidereal sign (0 = Mesha) the Sun enters on this day. */
+  sankranti: number | null;
+  festivals: FestivalHit[];
+}
+
+export function localMidnight(date: CivilDate): number {
+  return Date.UTC(date.y, date.m - 1, date.d) - UTC_OFFSET_MINUTES * 60_000;
+}
+
+export function addDays(date: CivilDate, n: number): CivilDate {
+  const t = new Date(Date.UTC(date.y, date.m - 1, date.d + n));
+  return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() };
+}
+
+export function dayKey(date: CivilDate): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(date.d)}-${p(date.m)}-${date.y}`;
+}
+
+/** Index of the span that holds at `t` (the first whose end lies after it). */
+export function spanIndexAt(spans: Span[], t: number): number {
+  let lo = 0;
+  let hi = spans.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const end = spans[mid].end;
+    if (!Number.isNaN(end) && end <= t) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function limbDay(spans: Span[], sunrise: number, nextSunrise: number): LimbDay {
+  const i = spanIndexAt(spans, sunrise);
+  const first = spans[i];
+  if (Number.isNaN(first.end)) throw new Error('limb spans end too early');
+  if (first.end >= nextSunrise) return { items: [{ index: first.index, end: first.end }], spansDay: true };
+  const items: Limb[] = [{ index: first.index, end: first.end }];
+  // At most two lines fit the app's two-line form; a third karana ending in the same day is rare.
+  for (let j = i + 1; j < spans.length && items.length < 2; j++) {
+    if (Number.isNaN(spans[j].end) || spans[j].end >= nextSunrise) break;
+    items.push({ index: spans[j].index, end: spans[j].end });
+  }
+  return { items, spansDay: false };
+}
+
+function lunarMonths(tithis: Span[]): LunarMonth[] {
+  const newMoons = tithis.filter((s) => s.index === 29 && !Number.isNaN(s.end)).map((s) => s.end);
+  const months: LunarMonth[] = [];
+  for (let k = 0; k + 1 < newMoons.length; k++) {
+    const r0 = Math.floor(siderealSun(newMoons[k]) / 30);
+    const r1 = Math.floor(siderealSun(newMoons[k + 1]) / 30);
+    // A month is named after the sign the Sun will enter during it; one without a sankranti
+    // is the intercalary (adhika) month and takes the name of the month that follows.
+    months.push({ index: (r0 + 1) % 12, adhika: r0 === r1, start: newMoons[k], end: newMoons[k + 1] });
+  }
+  return months;
+}
+
+function monthAt(months: LunarMonth[], t: number): LunarMonth {
+  const m = months.find((x) => x.start <= t && t < x.end);
+  if (!m) throw new Error(`no lunar month for ${new Date(t).toISOString()}`);
+  return m;
+}
+
+/** Shaka year of a lunar month: the year begins with Chaitra. */
+function shakaOf(month: LunarMonth): number {
+  const start = new Date(month.start + UTC_OFFSET_MINUTES * 60_000);
+  const y = start.getUTCFullYear();
+  return y - 78 - (month.index >= 9 && start.getUTCMonth() <= 3 ? 1 : 0);
+}
+
+/** Gujarati Vikram year: it begins with Kartika, the month after Diwali. */
+function gujaratiOf(month: LunarMonth): number {
+  const start = new Date(month.start + UTC_OFFSET_MINUTES * 60_000);
+  const y = start.getUTCFullYear();
+  return y + 56 + (month.index >= 7 && month.index <= 9 && start.getUTCMonth() >= 9 ? 1 : 0);
+}
+
+export interface ComputeInput {
+  place: Place;
+  from: CivilDate;
+  to: CivilDate;
+}
+
+export interface ComputedRange {
+  days: DayFacts[];
+  tithiSpans: Span[];
+  months: LunarMonth[];
+}
+
+export function computeDays({ place, from, to }: ComputeInput): ComputedRange {
+  const dates: CivilDate[] = [];
+  for (let d = from; localMidnight(d) <= localMidnight(to); d = addDays(d, 1)) dates.push(d);
+  const midnights = dates.map(localMidnight);
+  const lastMidnight = midnights[midnights.length - 1] + DAY_MS;
+  const sunrises = [...midnights, lastMidnight].map((m) => riseSet('Sun', place, 1, m));
+
+  const t0 = midnights[0] - DAY_MS;
+  const t1 = lastMidnight + 2 * DAY_MS;
+  // Lunar months need the new moons on both sides of the range and the one after that.
+  const tithis = tithiSpans(midnights[0] - 35 * DAY_MS, lastMidnight + 65 * DAY_MS);
+  const halves = halfTithiSpans(t0, t1);
+  const naks = nakshatraSpans(t0, t1);
+  const yogas = yogaSpans(t0, t1);
+  const signs = moonSignSpans(t0, t1);
+  const months = lunarMonths(tithis);
+
+  const days: DayFacts[] = dates.map((date, i) => {
+    const sunrise = sunrises[i];
+    const nextSunrise = sunrises[i + 1];
+    const sunset = riseSet('Sun', place, -1, sunrise);
+    const mr = riseSet('Moon', place, 1, sunrise);
+    const tithi = limbDay(tithis, sunrise, nextSunrise);
+    const signIdx = spanIndexAt(signs, sunrise);
+    const signEnd = signs[signIdx].end;
+    const month = monthAt(months, sunrise);
+    const first = tithi.items[0].index;
+    const pakshaOf = (t: number): 0 | 1 => (t < 15 ? 0 : 1);
+    const purnimanta =
+      pakshaOf(first) === 0 || month.adhika
+        ? { index: month.index, adhika: month.adhika }
+        : { index: (month.index + 1) % 12, adhika: false };
+    const shaka = shakaOf(month);
+    const trop = tropicalSun(sunrise);
+    return {
+      date,
+      key: dayKey(date),
+      weekday: new Date(Date.UTC(date.y, date.m - 1, date.d)).getUTCDay(),
+      midnight: midnights[i],
+      sunrise,
+      sunset,
+      nextSunrise,
+      moonrise: mr < nextSunrise ? mr : Number.NaN,
+      tithi,
+      nakshatra: limbDay(naks, sunrise, nextSunrise),
+      yoga: limbDay(yogas, sunrise, nextSunrise),
+      karana: limbDay(halves, sunrise, nextSunrise),
+      moonSign: signs[signIdx].index,
+      moonSignEntry:
+        !Number.isNaN(signEnd) && signEnd < nextSunrise
+          ? { sign: signs[signIdx + 1].index, at: signEnd }
+          : null,
+      amanta: { index: month.index, adhika: month.adhika },
+      purnimanta,
+      paksha: pakshaOf(first),
+      shaka,
+      vikram: shaka + 135,
+      gujaratiSamvat: gujaratiOf(month),
+      kali: shaka + 3179,
+      ayana: trop >= 270 || trop < 90 ? 0 : 1,
+      ritu: Math.floor(((((trop - 330) % 360) + 360) % 360) / 60),
+      sankranti: null,
+      festivals: [],
+    };
+  });
+
+  for (const s of sankrantis(t0, t1)) {
+    const i = days.findIndex((d) => d.sunrise <= s.at && s.at < d.nextSunrise);
+    if (i < 0) continue;
+    // An ingress after sunset is kept on the following day, as the observance is.
+    const at = s.at > days[i].sunset && i + 1 < days.length ? i + 1 : i;
+    if (s.at > days[i].sunset && i + 1 >= days.length) continue;
+    days[at].sankranti = s.sign;
+  }
+
+  findFestivals(days, tithis, months);
+  return { days, tithiSpans: tithis, months };
+}
+
+export { monthAt };

@@ -1,0 +1,606 @@
+// The day's occasions: observances tied to a tithi of a lunar month, the monthly vrats, the
+// Sun's ingresses and the national days. A tithi festival falls on the day whose deciding
+// moment (sunrise, midday, evening, midnight or moonrise) lies in the tithi; when no day's
+// moment does (the tithi is skipped), on the day in which the tithi begins.
+import type { Span } from './astro';
+import type { DayFacts, LunarMonth } from './calendar';
+import type { FlavorName } from './names';
+import { namesFor, tithiName } from './names';
+
+export interface FestivalHit {
+  key: string;
+}
+
+type Kala = 'sunrise' | 'madhyahna' | 'aparahna' | 'pradosh' | 'nishita' | 'moonrise';
+
+type Langs = Partial<Record<FlavorName, string>> & { english: string };
+
+interface TithiRule {
+  key: string;
+  /** Amanta month, 0 = Chaitra; absent for monthly observances. */
+  month?: number;
+  tithi: number;
+  kala: Kala;
+  only?: FlavorName[];
+  /** Replaces the plain monthly observance of the same tithi on that day. */
+  replaces?: string;
+  names: Langs;
+}
+
+const RULES: TithiRule[] = [
+  {
+    key: 'new_year',
+    month: 0,
+    tithi: 1,
+    kala: 'sunrise',
+    names: {
+      english: 'Gudi Padwa',
+      hindi: 'चैत्र नवरात्रि प्रारंभ, नव संवत्सर',
+      marathi: 'गुढीपाडवा',
+      gujarati: 'ચૈત્રી નવરાત્રી પ્રારંભ',
+      kannada: 'ಯುಗಾದಿ',
+      tamil: 'யுகாதி',
+      telugu: 'ఉగాది',
+    },
+  },
+  {
+    key: 'ram_navami',
+    month: 0,
+    tithi: 9,
+    kala: 'madhyahna',
+    names: {
+      english: 'Ram Navami',
+      hindi: 'श्रीराम नवमी',
+      marathi: 'श्रीराम नवमी',
+      gujarati: 'રામ નવમી',
+      kannada: 'ಶ್ರೀರಾಮ ನವಮಿ',
+      tamil: 'ஸ்ரீ ராம நவமி',
+      telugu: 'శ్రీరామ నవమి',
+    },
+  },
+  {
+    key: 'hanuman_jayanti',
+    month: 0,
+    tithi: 15,
+    kala: 'sunrise',
+    names: {
+      english: 'Hanuman Jayanti',
+      hindi: 'हनुमान जयंती',
+      marathi: 'हनुमान जयंती',
+      gujarati: 'હનુમાન જયંતી',
+      kannada: 'ಹನುಮಾನ್ ಜಯಂತಿ',
+      tamil: 'ஹனுமன் ஜெயந்தி',
+      telugu: 'హనుమాన్ జయంతి',
+    },
+  },
+  {
+    key: 'akshaya_tritiya',
+    month: 1,
+    tithi: 3,
+    kala: 'madhyahna',
+    names: {
+      english: 'Akshaya Tritiya',
+      hindi: 'अक्षय तृतीया',
+      marathi: 'अक्षय्य तृतीया',
+      gujarati: 'અખાત્રીજ',
+      kannada: 'ಅಕ್ಷಯ ತೃತೀಯಾ',
+      tamil: 'அட்சய திருதியை',
+      telugu: 'అక్షయ తృతీయ',
+    },
+  },
+  {
+    key: 'devshayani_ekadashi',
+    month: 3,
+    tithi: 11,
+    kala: 'sunrise',
+    replaces: 'ekadashi',
+    names: {
+      english: 'Devshayani Ekadashi',
+      hindi: 'देवशयनी एकादशी',
+      marathi: 'आषाढी एकादशी',
+      gujarati: 'દેવપોઢી એકાદશી',
+      kannada: 'ಶಯನಿ ಏಕಾದಶಿ',
+      tamil: 'சயன ஏகாதசி',
+      telugu: 'తొలి ఏకాదశి',
+    },
+  },
+  {
+    key: 'guru_purnima',
+    month: 3,
+    tithi: 15,
+    kala: 'sunrise',
+    names: {
+      english: 'Guru Purnima',
+      hindi: 'गुरु पूर्णिमा',
+      marathi: 'गुरुपौर्णिमा',
+      gujarati: 'ગુરુ પૂર્ણિમા',
+      kannada: 'ಗುರು ಪೂರ್ಣಿಮೆ',
+      tamil: 'குரு பூர்ணிமா',
+      telugu: 'గురు పూర్ణిమ',
+    },
+  },
+  {
+    key: 'nag_panchami',
+    month: 4,
+    tithi: 5,
+    kala: 'sunrise',
+    names: {
+      english: 'Nag Panchami',
+      hindi: 'नाग पंचमी',
+      marathi: 'नागपंचमी',
+      gujarati: 'નાગ પાંચમ',
+      kannada: 'ನಾಗರ ಪಂಚಮಿ',
+      tamil: 'நாக பஞ்சமி',
+      telugu: 'నాగ పంచమి',
+    },
+  },
+  {
+    key: 'raksha_bandhan',
+    month: 4,
+    tithi: 15,
+    kala: 'sunrise',
+    names: {
+      english: 'Raksha Bandhan',
+      hindi: 'रक्षाबंधन',
+      marathi: 'नारळी पौर्णिमा, रक्षाबंधन',
+      gujarati: 'રક્ષાબંધન',
+      kannada: 'ರಕ್ಷಾ ಬಂಧನ',
+      tamil: 'ரக்ஷா பந்தன்',
+      telugu: 'రాఖీ పౌర్ణమి',
+    },
+  },
+  {
+    key: 'janmashtami',
+    month: 4,
+    tithi: 23,
+    kala: 'nishita',
+    names: {
+      english: 'Krishna Janmashtami',
+      hindi: 'श्रीकृष्ण जन्माष्टमी',
+      marathi: 'श्रीकृष्ण जन्माष्टमी',
+      gujarati: 'જન્માષ્ટમી',
+      kannada: 'ಶ್ರೀ ಕೃಷ್ಣ ಜನ್ಮಾಷ್ಟಮಿ',
+      tamil: 'கிருஷ்ண ஜெயந்தி',
+      telugu: 'శ్రీ కృష్ణ జన్మాష్టమి',
+    },
+  },
+  {
+    key: 'ganesh_chaturthi',
+    month: 5,
+    tithi: 4,
+    kala: 'madhyahna',
+    names: {
+      english: 'Ganesh Chaturthi',
+      hindi: 'गणेश चतुर्थी',
+      marathi: 'श्री गणेश चतुर्थी',
+      gujarati: 'ગણેશ ચતુર્થી',
+      kannada: 'ಗಣೇಶ ಚತುರ್ಥಿ',
+      tamil: 'விநாயகர் சதுர்த்தி',
+      telugu: 'వినాయక చవితి',
+    },
+  },
+  {
+    key: 'anant_chaturdashi',
+    month: 5,
+    tithi: 14,
+    kala: 'sunrise',
+    names: {
+      english: 'Anant Chaturdashi',
+      hindi: 'अनंत चतुर्दशी',
+      marathi: 'अनंत चतुर्दशी',
+      gujarati: 'અનંત ચૌદસ',
+      kannada: 'ಅನಂತ ಚತುರ್ದಶಿ',
+      tamil: 'அனந்த சதுர்த்தசி',
+      telugu: 'అనంత చతుర్దశి',
+    },
+  },
+  {
+    key: 'navratri',
+    month: 6,
+    tithi: 1,
+    kala: 'sunrise',
+    names: {
+      english: 'Navratri begins',
+      hindi: 'शारदीय नवरात्रि प्रारंभ',
+      marathi: 'घटस्थापना',
+      gujarati: 'નવરાત્રી પ્રારંભ',
+      kannada: 'ನವರಾತ್ರಿ ಆರಂಭ',
+      tamil: 'நவராத்திரி ஆரம்பம்',
+      telugu: 'దేవీ నవరాత్రులు ప్రారంభం',
+    },
+  },
+  {
+    key: 'dussehra',
+    month: 6,
+    tithi: 10,
+    kala: 'aparahna',
+    names: {
+      english: 'Dussehra',
+      hindi: 'विजयादशमी, दशहरा',
+      marathi: 'विजयादशमी, दसरा',
+      gujarati: 'દશેરા',
+      kannada: 'ವಿಜಯದಶಮಿ',
+      tamil: 'விஜயதசமி',
+      telugu: 'విజయదశమి',
+    },
+  },
+  {
+    key: 'karva_chauth',
+    month: 6,
+    tithi: 19,
+    kala: 'moonrise',
+    only: ['hindi'],
+    names: { english: 'Karva Chauth', hindi: 'करवा चौथ' },
+  },
+  {
+    key: 'dhanteras',
+    month: 6,
+    tithi: 28,
+    kala: 'pradosh',
+    names: {
+      english: 'Dhanteras',
+      hindi: 'धनतेरस',
+      marathi: 'धनत्रयोदशी',
+      gujarati: 'ધનતેરસ',
+      kannada: 'ಧನ ತ್ರಯೋದಶಿ',
+      tamil: 'தன திரயோதசி',
+      telugu: 'ధన త్రయోదశి',
+    },
+  },
+  {
+    key: 'narak_chaturdashi',
+    month: 6,
+    tithi: 29,
+    kala: 'sunrise',
+    names: {
+      english: 'Narak Chaturdashi',
+      hindi: 'नरक चतुर्दशी',
+      marathi: 'नरक चतुर्दशी',
+      gujarati: 'કાળી ચૌદસ',
+      kannada: 'ನರಕ ಚತುರ್ದಶಿ',
+      tamil: 'நரக சதுர்த்தசி',
+      telugu: 'నరక చతుర్దశి',
+    },
+  },
+  {
+    key: 'diwali',
+    month: 6,
+    tithi: 30,
+    kala: 'pradosh',
+    names: {
+      english: 'Diwali (Lakshmi Puja)',
+      hindi: 'दीपावली, लक्ष्मी पूजन',
+      marathi: 'लक्ष्मीपूजन',
+      gujarati: 'દિવાળી',
+      kannada: 'ದೀಪಾವಳಿ',
+      tamil: 'தீபாவளி',
+      telugu: 'దీపావళి',
+    },
+  },
+  {
+    key: 'bali_pratipada',
+    month: 7,
+    tithi: 1,
+    kala: 'sunrise',
+    names: {
+      english: 'Bali Pratipada',
+      hindi: 'गोवर्धन पूजा',
+      marathi: 'बलिप्रतिपदा, दिवाळी पाडवा',
+      gujarati: 'બેસતું વર્ષ',
+      kannada: 'ಬಲಿಪಾಡ್ಯಮಿ',
+      tamil: 'கோவர்த்தன பூஜை',
+      telugu: 'బలి పాడ్యమి',
+    },
+  },
+  {
+    key: 'bhai_dooj',
+    month: 7,
+    tithi: 2,
+    kala: 'sunrise',
+    names: {
+      english: 'Bhai Dooj',
+      hindi: 'भाई दूज',
+      marathi: 'भाऊबीज',
+      gujarati: 'ભાઈબીજ',
+      kannada: 'ಭಗಿನಿ ದ್ವಿತೀಯಾ',
+      tamil: 'பாய் தூஜ்',
+      telugu: 'భగినీ హస్త భోజనం',
+    },
+  },
+  {
+    key: 'chhath',
+    month: 7,
+    tithi: 6,
+    kala: 'sunrise',
+    only: ['hindi'],
+    names: { english: 'Chhath Puja', hindi: 'छठ पूजा' },
+  },
+  {
+    key: 'prabodhini_ekadashi',
+    month: 7,
+    tithi: 11,
+    kala: 'sunrise',
+    replaces: 'ekadashi',
+    names: {
+      english: 'Prabodhini Ekadashi',
+      hindi: 'देवउठनी एकादशी',
+      marathi: 'प्रबोधिनी एकादशी',
+      gujarati: 'દેવઊઠી એકાદશી',
+      kannada: 'ಉತ್ಥಾನ ಏಕಾದಶಿ',
+      tamil: 'உத்தான ஏகாதசி',
+      telugu: 'ఉత్థాన ఏకాదశి',
+    },
+  },
+  {
+    key: 'kartik_purnima',
+    month: 7,
+    tithi: 15,
+    kala: 'sunrise',
+    names: {
+      english: 'Kartik Purnima',
+      hindi: 'कार्तिक पूर्णिमा, देव दीपावली',
+      marathi: 'त्रिपुरारी पौर्णिमा',
+      gujarati: 'કાર્તિકી પૂનમ',
+      kannada: 'ಕಾರ್ತಿಕ ಪೂರ್ಣಿಮೆ',
+      tamil: 'கார்த்திகை தீபம்',
+      telugu: 'కార్తీక పౌర్ణమి',
+    },
+  },
+  {
+    key: 'datta_jayanti',
+    month: 8,
+    tithi: 15,
+    kala: 'sunrise',
+    names: {
+      english: 'Datta Jayanti',
+      hindi: 'दत्तात्रेय जयंती',
+      marathi: 'दत्त जयंती',
+      gujarati: 'દત્ત જયંતી',
+      kannada: 'ದತ್ತ ಜಯಂತಿ',
+      tamil: 'தத்தாத்ரேய ஜெயந்தி',
+      telugu: 'దత్త జయంతి',
+    },
+  },
+  {
+    key: 'vasant_panchami',
+    month: 10,
+    tithi: 5,
+    kala: 'sunrise',
+    names: {
+      english: 'Vasant Panchami',
+      hindi: 'वसंत पंचमी',
+      marathi: 'वसंत पंचमी',
+      gujarati: 'વસંત પંચમી',
+      kannada: 'ವಸಂತ ಪಂಚಮಿ',
+      tamil: 'வசந்த பஞ்சமி',
+      telugu: 'వసంత పంచమి',
+    },
+  },
+  {
+    key: 'ratha_saptami',
+    month: 10,
+    tithi: 7,
+    kala: 'sunrise',
+    names: {
+      english: 'Ratha Saptami',
+      hindi: 'रथ सप्तमी',
+      marathi: 'रथसप्तमी',
+      gujarati: 'રથ સપ્તમી',
+      kannada: 'ರಥ ಸಪ್ತಮಿ',
+      tamil: 'ரத சப்தமி',
+      telugu: 'రథ సప్తమి',
+    },
+  },
+  {
+    key: 'maha_shivaratri',
+    month: 10,
+    tithi: 29,
+    kala: 'nishita',
+    names: {
+      english: 'Maha Shivaratri',
+      hindi: 'महाशिवरात्रि',
+      marathi: 'महाशिवरात्री',
+      gujarati: 'મહાશિવરાત્રી',
+      kannada: 'ಮಹಾ ಶಿವರಾತ್ರಿ',
+      tamil: 'மகா சிவராத்திரி',
+      telugu: 'మహా శివరాత్రి',
+    },
+  },
+  {
+    key: 'holika_dahan',
+    month: 11,
+    tithi: 15,
+    kala: 'pradosh',
+    names: {
+      english: 'Holika Dahan',
+      hindi: 'होलिका दहन',
+      marathi: 'होळी',
+      gujarati: 'હોલિકા દહન',
+      kannada: 'ಹೋಳಿ ಹುಣ್ಣಿಮೆ',
+      tamil: 'ஹோலிகா தகனம்',
+      telugu: 'హోలికా దహనం',
+    },
+  },
+  {
+    key: 'holi',
+    month: 11,
+    tithi: 16,
+    kala: 'sunrise',
+    names: {
+      english: 'Holi (Dhulivandan)',
+      hindi: 'होली',
+      marathi: 'धुलिवंदन',
+      gujarati: 'ધુળેટી',
+      kannada: 'ಹೋಳಿ',
+      tamil: 'ஹோலி',
+      telugu: 'హోలీ',
+    },
+  },
+  // Monthly observances, every lunar month including an adhika one.
+  { key: 'ekadashi', tithi: 11, kala: 'sunrise', names: { english: '' } },
+  { key: 'ekadashi', tithi: 26, kala: 'sunrise', names: { english: '' } },
+  {
+    key: 'sankashti',
+    tithi: 19,
+    kala: 'moonrise',
+    names: {
+      english: 'Sankashti Chaturthi',
+      hindi: 'संकष्टी चतुर्थी',
+      marathi: 'संकष्ट चतुर्थी',
+      gujarati: 'સંકષ્ટ ચતુર્થી',
+      kannada: 'ಸಂಕಷ್ಟಹರ ಚತುರ್ಥಿ',
+      tamil: 'சங்கடஹர சதுர்த்தி',
+      telugu: 'సంకష్టహర చతుర్థి',
+    },
+  },
+  { key: 'purnima', tithi: 15, kala: 'sunrise', names: { english: '' } },
+  { key: 'amavasya', tithi: 30, kala: 'sunrise', names: { english: '' } },
+];
+
+const SANKRANTI_WORD: Record<FlavorName, string> = {
+  english: 'Sankranti',
+  hindi: 'संक्रांति',
+  marathi: 'संक्रांति',
+  gujarati: 'સંક્રાંતિ',
+  kannada: 'ಸಂಕ್ರಮಣ',
+  tamil: 'சங்கராந்தி',
+  telugu: 'సంక్రమణం',
+};
+
+const MAKAR_SANKRANTI: Record<FlavorName, string> = {
+  english: 'Makar Sankranti',
+  hindi: 'मकर संक्रांति',
+  marathi: 'मकर संक्रांत',
+  gujarati: 'ઉત્તરાયણ, મકર સંક્રાંતિ',
+  kannada: 'ಮಕರ ಸಂಕ್ರಾಂತಿ',
+  tamil: 'தை பொங்கல்',
+  telugu: 'మకర సంక్రాంతి',
+};
+
+const NATIONAL: { key: string; m: number; d: number; names: Record<FlavorName, string> }[] = [
+  {
+    key: 'republic_day',
+    m: 1,
+    d: 26,
+    names: {
+      english: 'Republic Day',
+      hindi: 'गणतंत्र दिवस',
+      marathi: 'प्रजासत्ताक दिन',
+      gujarati: 'પ્રજાસત્તાક દિન',
+      kannada: 'ಗಣರಾಜ್ಯೋತ್ಸವ',
+      tamil: 'குடியரசு தினம்',
+      telugu: 'గణతంత్ర దినోత్సవం',
+    },
+  },
+  {
+    key: 'independence_day',
+    m: 8,
+    d: 15,
+    names: {
+      english: 'Independence Day',
+      hindi: 'स्वतंत्रता दिवस',
+      marathi: 'स्वातंत्र्य दिन',
+      gujarati: 'સ્વાતંત્ર્ય દિન',
+      kannada: 'ಸ್ವಾತಂತ್ರ್ಯ ದಿನಾಚರಣೆ',
+      tamil: 'சுதந்திர தினம்',
+      telugu: 'స్వాతంత్ర్య దినోత్సవం',
+    },
+  },
+  {
+    key: 'gandhi_jayanti',
+    m: 10,
+    d: 2,
+    names: {
+      english: 'Gandhi Jayanti',
+      hindi: 'गांधी जयंती',
+      marathi: 'गांधी जयंती',
+      gujarati: 'ગાંધી જયંતી',
+      kannada: 'ಗಾಂಧಿ ಜಯಂತಿ',
+      tamil: 'காந்தி ஜெயந்தி',
+      telugu: 'గాంధీ జయంతి',
+    },
+  },
+];
+
+function kalaMoment(day: DayFacts, kala: Kala): number {
+  switch (kala) {
+    case 'sunrise':
+      return day.sunrise;
+    case 'madhyahna':
+      return (day.sunrise + day.sunset) / 2;
+    case 'aparahna':
+      return day.sunrise + (day.sunset - day.sunrise) * 0.7;
+    case 'pradosh':
+      return day.sunset + 3_600_000;
+    case 'nishita':
+      return (day.sunset + day.nextSunrise) / 2;
+    case 'moonrise':
+      return day.moonrise;
+  }
+}
+
+/** Marks `festivals` on every day of the range (sankranti must already be set). */
+export function findFestivals(days: DayFacts[], tithis: Span[], months: LunarMonth[]): void {
+  const first = days[0].sunrise;
+  const last = days[days.length - 1].nextSunrise;
+  const hits: string[][] = days.map(() => []);
+  for (const rule of RULES) {
+    for (const span of tithis) {
+      if (span.index + 1 !== rule.tithi || Number.isNaN(span.start) || Number.isNaN(span.end)) continue;
+      if (span.end <= first || span.start >= last) continue;
+      if (rule.month !== undefined) {
+        const mid = (span.start + span.end) / 2;
+        const month = months.find((m) => m.start <= mid && mid < m.end);
+        if (!month || month.adhika || month.index !== rule.month) continue;
+      }
+      let at = days.findIndex((d) => {
+        const t = kalaMoment(d, rule.kala);
+        return !Number.isNaN(t) && span.start <= t && t < span.end;
+      });
+      if (at < 0) at = days.findIndex((d) => d.sunrise <= span.start && span.start < d.nextSunrise);
+      if (at < 0) continue;
+      // A tithi that began before the range and is decided only there belongs to the day before it.
+      if (!hits[at].includes(rule.key)) hits[at].push(rule.key);
+    }
+  }
+  days.forEach((day, i) => {
+    const keys = hits[i];
+    const replaced = new Set(RULES.filter((r) => r.replaces && keys.includes(r.key)).map((r) => r.replaces!));
+    const out: FestivalHit[] = [];
+    for (const n of NATIONAL) if (day.date.m === n.m && day.date.d === n.d) out.push({ key: n.key });
+    if (day.sankranti !== null)
+      out.push({ key: day.sankranti === 9 ? 'makar_sankranti' : `sankranti_${day.sankranti}` });
+    for (const k of keys) if (!replaced.has(k)) out.push({ key: k });
+    day.festivals = out;
+  });
+}
+
+/** The display names of a day's occasions in a flavour's language; flavour-only ones are left out elsewhere. */
+export function festivalNames(hits: FestivalHit[], flavor: FlavorName): string[] {
+  const names = namesFor(flavor);
+  const out: string[] = [];
+  for (const { key } of hits) {
+    if (key === 'ekadashi') out.push(tithiName(names, 11));
+    else if (key === 'purnima') out.push(tithiName(names, 15));
+    else if (key === 'amavasya') out.push(tithiName(names, 30));
+    else if (key === 'makar_sankranti') out.push(MAKAR_SANKRANTI[flavor]);
+    else if (key.startsWith('sankranti_')) {
+      const sign = Number(key.slice('sankranti_'.length));
+      out.push(
+        flavor === 'tamil' && sign === 0 ? 'தமிழ் புத்தாண்டு' : `${names.signs[sign]} ${SANKRANTI_WORD[flavor]}`,
+      );
+    } else {
+      const national = NATIONAL.find((n) => n.key === key);
+      if (national) {
+        out.push(national.names[flavor]);
+        continue;
+      }
+      const rule = RULES.find((r) => r.key === key)!;
+      if (rule.only && !rule.only.includes(flavor)) continue;
+      out.push(rule.names[flavor] ?? rule.names.english);
+    }
+  }
+  return out;
+}
+
+export const FESTIVAL_KEYS = [...new Set(RULES.map((r) => r.key))];
