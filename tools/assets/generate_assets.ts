@@ -253,8 +253,17 @@ function sunGlyph(cx: number, cy: number, r: number): string {
   );
 }
 
-function crescent(cx: number, cy: number, r: number, fill: string, cut: string): string {
-  return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"/><circle cx="${r2(cx + r * 0.45)}" cy="${r2(cy - r * 0.25)}" r="${r2(r * 0.85)}" fill="${cut}"/>`;
+let maskId = 0;
+/** A true crescent (the bite is cut away, not painted over), so it sits on any background. */
+function crescent(cx: number, cy: number, r: number, fill: string): string {
+  const id = `cres${maskId++}`;
+  const [x, y, w] = [cx - r - 1, cy - r - 1, 2 * r + 2];
+  return (
+    `<mask id="${id}" maskUnits="userSpaceOnUse" x="${r2(x)}" y="${r2(y)}" width="${r2(w)}" height="${r2(w)}">` +
+    `<rect x="${r2(x)}" y="${r2(y)}" width="${r2(w)}" height="${r2(w)}" fill="#fff"/>` +
+    `<circle cx="${r2(cx + r * 0.45)}" cy="${r2(cy - r * 0.25)}" r="${r2(r * 0.85)}" fill="#000"/></mask>` +
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" mask="url(#${id})"/>`
+  );
 }
 
 const icons: Record<string, Icon> = {
@@ -263,14 +272,14 @@ const icons: Record<string, Icon> = {
   panchang: () =>
     `<rect x="16" y="10" width="68" height="82" rx="8" fill="${C.saffronPale}" stroke="${C.saffronDeep}" stroke-width="4"/>` +
     sunGlyph(35, 28, 7) +
-    crescent(66, 28, 9, C.blue, C.saffronPale) +
+    crescent(66, 28, 9, C.blue) +
     [48, 60, 72]
       .map(
         (y) =>
           `<line x1="26" y1="${y}" x2="74" y2="${y}" stroke="${C.blue}" stroke-width="4" stroke-linecap="round"/>`,
       )
       .join('') +
-    `<line x1="46" y1="42" x2="46" y2="80" stroke="${C.blueLight}" stroke-width="2.5"/>` +
+    `<line x1="46" y1="44" x2="46" y2="76" stroke="${C.blueLight}" stroke-width="2.5"/>` +
     `<line x1="26" y1="82" x2="56" y2="82" stroke="${C.blue}" stroke-width="4" stroke-linecap="round"/>`,
   kalash: () =>
     // mango leaves, coconut, pot with a band
@@ -290,7 +299,7 @@ const icons: Record<string, Icon> = {
     star(26, 30, 3, C.cream) +
     star(72, 22, 2.5, C.cream) +
     star(80, 46, 2, C.cream) +
-    crescent(44, 40, 16, C.cream, C.blueDeep) +
+    crescent(44, 40, 16, C.cream) +
     `<path d="M0 70 Q30 58 50 68 T100 64 V100 H0 Z" fill="${C.blue}" clip-path="url(#disc)"/>` +
     // modak
     `<path d="M66 88 C54 88 52 78 58 70 C62 64 66 58 68 52 C70 58 74 64 78 70 C84 78 82 88 70 88 Z" fill="${C.saffron}" stroke="${C.saffronDeep}" stroke-width="2"/>` +
@@ -550,7 +559,7 @@ function logoSvg(f: FlavourName): string {
     `<stop offset="1" stop-color="${C.blueDeep}"/></linearGradient>`;
   const body =
     `<rect width="512" height="512" rx="96" fill="url(#bg)"/>` +
-    crescent(400, 110, 36, C.cream, C.blue) +
+    crescent(400, 110, 36, C.cream) +
     star(112, 100, 10, C.cream) +
     star(420, 400, 8, C.saffronLight) +
     emblem(256, 268, 200, BRAND[f].letter);
