@@ -1,0 +1,201 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform } from '../../../platform/memory/index';
+import { CalendarPage } from '../../config/calendar_page';
+import { Config } from '../../config/config';
+import { formatLocation } from '../../domain/repositories/app_repository';
+import { cacheFileName, FileCacheManager } from '../../services/file_cache_manager';
+import { createSharedHttpClient } from '../../services/http_client';
+import { sendJson, sleep, startTestServer, type TestHttpServer } from '../../testing/test_http_server';
+import { PreferencesStore } from '../local/preferences_store';
+import { ApiService } from '../remote/api_service';
+import { AppRepositoryImpl } from './app_repository_impl';
+
+let server: TestHttpServer;
+let config: unknown;
+const slow = new Set<string>();
+beforeAll(async () => {
+  server = await startTestServer(async (req, res) => {
+    const path = req.url!;
+    if (path === '/wp-content/json/2026/hindi/config.json') {
+      if (config === undefined) return sendJson(res, { code: 'gone' }, 404);
+      return sendJson(res, config);
+    }
+    if (path.startsWith('/img/missing')) return void res.writeHead(404).end();
+    if (slow.has(path)) await sleep(300);
+    res.writeHead(200, { 'content-type': 'image/png', 'content-length': '3' });
+    res.end(Buffer.from(path.slice(-3)));
+  });
+});
+afterAll(() => server.close());
+
+const page = (year: number, month: number, url = '') => ({
+  year,
+  month,
+  title: `${year}-${month}`,
+  assetPath: '',
+  imageUrl: url,
+});
+
+let prefs: PreferencesStore;
+let logs: string[];
+let files: ReturnType<typeof createMemoryPlatform>['files'];
+let base: string;
+
+function build(now = new Date(2026, 2, 10)) {
+  const p = createMemoryPlatform();
+  files = p.files;
+  const client = createSharedHttpClient(p.http);
+  let cache: FileCacheManager | null = null;
+  const repo: AppRepositoryImpl = new AppRepositoryImpl(prefs, new ApiService(client), {
+    baseUrl: () => base,
+    now: () => now,
+    imageCache: () => (cache ??= new FileCacheManager({ client, appRepository: repo, files })),
+  });
+  return repo;
+}
+
+beforeEach(async () => {
+  Config.resetForTests('hindi');
+  base = server.base;
+  config = undefined;
+  slow.clear();
+  prefs = await PreferencesStore.open('app', createMemoryPlatform().keyValue);
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((m: string) => void logs.push(m));
+  vi.spyOn(console, 'info').mockImplementation((m: string) => void logs.push(m));
+});
+afterEach(() => vi.restoreAllMocks());
+
+const configRequests = () => server.seen.filter((r) => r.url.includes('config.json')).length;
+
+describe('configuration document', () => {
+  it('falls back to the built-in pages and empty texts when nothing is stored and the server is unreachable', async () => {
+    base = 'http://127.0.0.1:9';
+    const repo = build();
+    expect(await repo.getCalendarPages()).toEqual(Config.calendarPages);
+    expect(await repo.getDbUrl()).toBe('');
+    expect(logs.some((l) => l.startsWith('Error getting CalendarPages: '))).toBe(true);
+    expect(logs.some((l) => l.startsWith('Error getting DbUrl: '))).toBe(true);
+    expect(logs).toContain('No stored OtaConfig found, fetching from API.');
+  });
+
+  it('keeps a document with calendar pages and answers later from the store', async () => {
+    config = {
+      calendarPages: [page(2026, 1, 'https://c/1.png')],
+      dbUrl: 'https://c/db',
+      exitImageLink: 'https://site',
+    };
+    const repo = build();
+    const before = configRequests();
+    expect(await repo.getDbUrl()).toBe('https://c/db');
+    expect(await repo.getExitImageLink()).toBe('https://site');
+    expect((await repo.getCalendarPages())[0].imageUrl).toBe('https://c/1.png');
+    expect(configRequests() - before).toBe(1);
+    expect(prefs.getString('ota_config')).toContain('"dbUrl":"https://c/db"');
+    expect(logs.some((l) => l.startsWith('[INFO] Storing OtaConfig in prefs: {'))).toBe(true);
+  });
+
+  it('uses but does not keep a document without calendar pages', async () => {
+    config = { panchangPages: [page(2026, 1, 'https://c/p.png')], dbUrl: 'https://c/db' };
+    const repo = build();
+    const before = configRequests();
+    expect(await repo.getDbUrl()).toBe('https://c/db');
+    expect((await repo.getPanchangPages()).length).toBe(1);
+    expect(prefs.getString('ota_config')).toBeNull();
+    expect(configRequests() - before).toBe(2);
+  });
+
+  it('treats an unreadable stored document as a failure of the getters, which fall back', async () => {
+    await prefs.setString('ota_config', '{"dbUrl": 5}');
+    const repo = build();
+    await expect(repo.getOtaConfig()).rejects.toThrow(/dbUrl/);
+    expect(await repo.getExitImageUrl()).toBe('');
+    expect(logs.some((l) => l.startsWith('Error getting exitImageUrl: '))).toBe(true);
+    expect(prefs.getString('ota_config')).toBe('{"dbUrl": 5}');
+  });
+
+  it('fails a wrongly typed fetched document and stores nothing', async () => {
+    config = { calendarPages: [page(2026, 1)], dbUrl: 7 };
+    await expect(build().fetchConfig()).rejects.toThrow(/dbUrl/);
+    expect(prefs.getString('ota_config')).toBeNull();
+  });
+});
+
+describe('page pre-caching', () => {
+  it('orders the current month first, then the months ahead, then the past, most recent first', () => {
+    const pages = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].flatMap((m) => [
+      new CalendarPage({ ...page(2026, m), title: `c${m}` }),
+      new CalendarPage({ ...page(2026, m), title: `p${m}` }),
+    ]);
+    const order = build(new Date(2026, 2, 20, 15))
+      ._getPrioritizedPages(pages)
+      .map((p) => p.title);
+    expect(order.slice(0, 4)).toEqual(['c3', 'p3', 'c4', 'p4']);
+    expect(order.slice(-6)).toEqual(['c12', 'p12', 'c2', 'p2', 'c1', 'p1']);
+  });
+
+  it('skips a failing page, stops the run at a time-out, and clears the page that timed out', async () => {
+    const img = (n: string) => `${server.base}/img/${n}`;
+    config = {
+      calendarPages: [
+        page(2026, 3, img('mar')),
+        page(2026, 4, img('missing-apr')),
+        page(2026, 5, img('may')),
+        page(2026, 6, img('jun')),
+      ],
+      panchangPages: [page(2026, 3, '')],
+    };
+    slow.add('/img/may');
+    const repo = build();
+    expect(await repo.cacheCalendarAndPanchangPages(100)).toBe(false);
+    expect(await files.exists('documents', cacheFileName(img('mar')))).toBe(true);
+    expect(await files.exists('documents', cacheFileName(img('missing-apr')))).toBe(false);
+    expect(logs.some((l) => l.startsWith('Error caching : ArgumentError: URL cannot be empty'))).toBe(true);
+    expect(logs.some((l) => l.startsWith(`Error caching ${img('missing-apr')}: `))).toBe(true);
+    expect(logs).toContain(`Timeout occurred for ${img('may')}`);
+    expect(server.seen.some((r) => r.url === '/img/jun')).toBe(false);
+    slow.clear();
+    expect(await repo.cacheCalendarAndPanchangPages(1000)).toBe(true);
+    expect(await files.exists('documents', cacheFileName(img('jun')))).toBe(true);
+  });
+
+  it('stops at the next page when caching is stopped, the page in flight failing as cancelled', async () => {
+    const img = (n: string) => `${server.base}/img/${n}`;
+    config = {
+      calendarPages: [page(2026, 3, img('s-mar')), page(2026, 4, img('s-apr')), page(2026, 5, img('s-may'))],
+    };
+    slow.add('/img/s-mar');
+    const repo = build();
+    repo.stopCaching(); // before any run: nothing happens
+    const run = repo.cacheCalendarAndPanchangPages(5000);
+    await sleep(100);
+    repo.stopCaching();
+    expect(await run).toBe(true);
+    expect(logs.some((l) => l.startsWith(`Error caching ${img('s-mar')}: HttpClientError [cancel]`))).toBe(
+      true,
+    );
+    expect(server.seen.some((r) => r.url === '/img/s-apr')).toBe(false);
+    expect(await files.list('documents')).toEqual([]);
+  });
+
+  it('caches the exit image and reports an empty exit URL without failing', async () => {
+    config = { calendarPages: [page(2026, 3)], exitImageUrl: `${server.base}/img/exit` };
+    const repo = build();
+    await repo.cacheExitImage();
+    expect(await files.exists('documents', cacheFileName(`${server.base}/img/exit`))).toBe(true);
+    config = { calendarPages: [page(2026, 3)] };
+    await prefs.remove('ota_config');
+    await repo.cacheExitImage();
+    expect(logs).toContain('Error caching Exit Image: ArgumentError: URL cannot be empty');
+  });
+});
+
+describe('user facts', () => {
+  it('stores the location text and the network-dialog flag', async () => {
+    const repo = build();
+    expect([repo.getCurrentLocation(), repo.getNetDialogShown()]).toEqual(['', false]);
+    await repo.setCurrentLocation(formatLocation(18.5204, 73.8567));
+    await repo.setNetDialogShown();
+    expect([repo.getCurrentLocation(), repo.getNetDialogShown()]).toEqual(['18.5204,73.8567', true]);
+  });
+});

@@ -1,0 +1,214 @@
+import { BuildConfig } from '../../config/build_config';
+import type { CalendarPage } from '../../config/calendar_page';
+import { Config } from '../../config/config';
+import { OtaConfig } from '../../config/ota_config';
+import { AppRepository } from '../../domain/repositories/app_repository';
+import { FileCacheManager, type LoadImageOptions } from '../../services/file_cache_manager';
+import { CancelToken } from '../../services/http_client';
+import { Logger, debugPrint } from '../../utils/logger';
+import type { PreferencesStore } from '../local/preferences_store';
+import type { ApiService } from '../remote/api_service';
+
+/** What the repository needs of the page image cache. */
+export interface PageImageCache {
+  loadImageWithCache(url: string, options?: LoadImageOptions): Promise<Uint8Array>;
+  clearCacheForUrl(url: string): Promise<boolean>;
+  cleanupUnusedCachedFiles(): Promise<void>;
+}
+
+export interface AppRepositoryOptions {
+  /** The page image cache; the process-wide `FileCacheManager` when absent. */
+  imageCache?: () => PageImageCache;
+  /** The content server's root. */
+  baseUrl?: () => string;
+  now?: () => Date;
+}
+
+export const otaConfigKey = 'ota_config';
+export const currentLocationKey = 'current_location';
+export const netDialogShownKey = 'net_dialog_shown';
+export const configYear = '2026';
+
+const TIMED_OUT = Symbol('timed out');
+
+export class AppRepositoryImpl extends AppRepository {
+  private _cachingToken: CancelToken | null = null;
+  private readonly imageCache: () => PageImageCache;
+  private readonly baseUrl: () => string;
+  private readonly now: () => Date;
+
+  constructor(
+    private readonly prefs: PreferencesStore,
+    private readonly apiService: ApiService,
+    options: AppRepositoryOptions = {},
+  ) {
+    super();
+    this.imageCache = options.imageCache ?? (() => FileCacheManager.instance);
+    this.baseUrl = options.baseUrl ?? (() => BuildConfig.contentBaseUrl);
+    this.now = options.now ?? (() => new Date());
+  }
+
+  async getOtaConfig(): Promise<OtaConfig> {
+    const text = this.prefs.getString(otaConfigKey);
+    if (text) return OtaConfig.fromJsonString(text);
+    debugPrint('No stored OtaConfig found, fetching from API.');
+    return this.fetchConfig();
+  }
+
+  async fetchConfig(): Promise<OtaConfig> {
+    const { config } = await this.apiService.fetchConfig(this.baseUrl(), Config.name, configYear);
+    const text = config.toJsonString();
+    // A document without calendar pages is used but not kept, so the next start asks again.
+    if (config.calendarPages.length > 0) {
+      Logger.info(`Storing OtaConfig in prefs: ${text}`);
+      await this.prefs.setString(otaConfigKey, text);
+    }
+    return config;
+  }
+
+  private async field<T>(read: (c: OtaConfig) => T, message: string, fallback: () => T): Promise<T> {
+    try {
+      return read(await this.getOtaConfig());
+    } catch (e) {
+      debugPrint(`${message}${String(e)}`);
+      return fallback();
+    }
+  }
+
+  getCalendarPages(): Promise<readonly CalendarPage[]> {
+    return this.field(
+      (c) => (c.calendarPages.length > 0 ? c.calendarPages : Config.calendarPages),
+      'Error getting CalendarPages: ',
+      () => Config.calendarPages,
+    );
+  }
+
+  getPanchangPages(): Promise<readonly CalendarPage[]> {
+    return this.field(
+      (c) => (c.panchangPages.length > 0 ? c.panchangPages : Config.panchangPages),
+      'Error getting PanchangPages: ',
+      () => Config.panchangPages,
+    );
+  }
+
+  getDbUrl(): Promise<string> {
+    return this.field(
+      (c) => c.dbUrl,
+      'Error getting DbUrl: ',
+      () => '',
+    );
+  }
+
+  getExitImageUrl(): Promise<string> {
+    return this.field(
+      (c) => c.exitImageUrl,
+      'Error getting exitImageUrl: ',
+      () => '',
+    );
+  }
+
+  getExitImageLink(): Promise<string> {
+    return this.field(
+      (c) => c.exitImageLink,
+      'Error getting exitImageLink: ',
+      () => '',
+    );
+  }
+
+  getLeftMenuHeaderImageUrl(): Promise<string> {
+    return this.field(
+      (c) => c.leftMenuHeaderImageUrl,
+      'Error getting getLeftMenuHeaderImageUrl: ',
+      () => '',
+    );
+  }
+
+  /** The current month first (input order), then the months ahead nearest first, then the past most recent first. */
+  _getPrioritizedPages(pages: readonly CalendarPage[]): CalendarPage[] {
+    const today = this.now();
+    const reference = new Date(today.getFullYear(), today.getMonth(), 1).getTime();
+    const current: CalendarPage[] = [];
+    const future: Array<{ page: CalendarPage; at: number }> = [];
+    const past: Array<{ page: CalendarPage; at: number }> = [];
+    for (const page of pages) {
+      const at = new Date(page.year, page.month - 1, 1).getTime();
+      if (at === reference) current.push(page);
+      else if (at > reference) future.push({ page, at });
+      else past.push({ page, at });
+    }
+    future.sort((a, b) => a.at - b.at);
+    past.sort((a, b) => b.at - a.at);
+    return [...current, ...future.map((f) => f.page), ...past.map((p) => p.page)];
+  }
+
+  async cacheCalendarAndPanchangPages(timeoutMs: number): Promise<boolean> {
+    try {
+      const pages = [...(await this.getCalendarPages()), ...(await this.getPanchangPages())];
+      const ordered = this._getPrioritizedPages(pages);
+      // An earlier run's token is replaced, not cancelled.
+      this._cachingToken = new CancelToken();
+      const cache = this.imageCache();
+      for (const page of ordered) {
+        const token = this._cachingToken;
+        if (token.isCancelled) break;
+        const url = page.imageUrl;
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        try {
+          const load = cache.loadImageWithCache(url, { cancelToken: token });
+          const timeout = new Promise<typeof TIMED_OUT>(
+            (resolve) => (timer = setTimeout(() => resolve(TIMED_OUT), timeoutMs)),
+          );
+          const outcome = await Promise.race([load, timeout]);
+          if (outcome === TIMED_OUT) {
+            // The load goes on by itself and may still store its file.
+            load.catch(() => undefined);
+            await cache.clearCacheForUrl(url);
+            debugPrint(`Timeout occurred for ${url}`);
+            return false;
+          }
+        } catch (e) {
+          debugPrint(`Error caching ${url}: ${String(e)}`);
+          await cache.clearCacheForUrl(url);
+        } finally {
+          clearTimeout(timer);
+        }
+      }
+      return true;
+    } catch (e) {
+      debugPrint(`Error caching calendar and panchang pages: ${String(e)}`);
+      return false;
+    }
+  }
+
+  stopCaching(): void {
+    this._cachingToken?.cancel('Caching stopped');
+  }
+
+  async cleanupUnusedCachedFiles(): Promise<void> {
+    await this.imageCache().cleanupUnusedCachedFiles();
+  }
+
+  async cacheExitImage(): Promise<void> {
+    try {
+      await this.imageCache().loadImageWithCache(await this.getExitImageUrl());
+    } catch (e) {
+      debugPrint(`Error caching Exit Image: ${String(e)}`);
+    }
+  }
+
+  getCurrentLocation(): string {
+    return this.prefs.getString(currentLocationKey) ?? '';
+  }
+
+  async setCurrentLocation(location: string): Promise<void> {
+    await this.prefs.setString(currentLocationKey, location);
+  }
+
+  getNetDialogShown(): boolean {
+    return this.prefs.getBool(netDialogShownKey) ?? false;
+  }
+
+  async setNetDialogShown(): Promise<void> {
+    await this.prefs.setBool(netDialogShownKey, true);
+  }
+}

@@ -1,0 +1,198 @@
+import type { FileSystem } from '../../platform/files';
+import { platform } from '../../platform/platform';
+import { locator } from '../di/locator';
+import { AppRepository } from '../domain/repositories/app_repository';
+import { Logger, debugPrint } from '../utils/logger';
+import { HttpClient, headerValue, type CancelToken } from './http_client';
+
+export class ArgumentError extends Error {
+  override readonly name = 'ArgumentError';
+}
+
+export interface LoadImageOptions {
+  /** Bytes received so far and the expected total (-1 when the response gives none). */
+  onProgress?: (received: number, total: number) => void;
+  cancelToken?: CancelToken;
+}
+
+export interface FileCacheManagerDeps {
+  client: HttpClient;
+  appRepository: AppRepository;
+  files: FileSystem;
+  /** Receive and send time-out of a download. */
+  downloadTimeoutMs?: number;
+  /** Least time between two progress reports. */
+  progressIntervalMs?: number;
+}
+
+const DIR = 'documents';
+
+/** FNV-1a (64 bit) over the URL's UTF-8 bytes, kept non-negative: the same name in every run. */
+export function urlHash(url: string): string {
+  let h = 0xcbf29ce484222325n;
+  for (const b of new TextEncoder().encode(url)) {
+    h ^= BigInt(b);
+    h = (h * 0x100000001b3n) & 0xffffffffffffffffn;
+  }
+  return (h & 0x7fffffffffffffffn).toString(10);
+}
+
+export function cacheFileName(url: string): string {
+  return `${urlHash(url)}.png`;
+}
+
+/**
+ * The month pages and the exit image, one file per URL in the documents directory. A file is
+ * written once, after the last chunk, so a failed or cancelled download leaves none.
+ */
+export class FileCacheManager {
+  private static _instance: FileCacheManager | null = null;
+
+  static get instance(): FileCacheManager {
+    return (FileCacheManager._instance ??= new FileCacheManager({
+      client: locator.get(HttpClient),
+      appRepository: locator.get(AppRepository),
+      files: platform().files,
+    }));
+  }
+
+  /** Tests only. */
+  static setInstanceForTests(instance: FileCacheManager | null): void {
+    FileCacheManager._instance = instance;
+  }
+
+  private readonly client: HttpClient;
+  private readonly appRepository: AppRepository;
+  private readonly files: FileSystem;
+  private readonly downloadTimeoutMs: number;
+  private readonly progressIntervalMs: number;
+
+  constructor(deps: FileCacheManagerDeps) {
+    this.client = deps.client;
+    this.appRepository = deps.appRepository;
+    this.files = deps.files;
+    this.downloadTimeoutMs = deps.downloadTimeoutMs ?? 30000;
+    this.progressIntervalMs = deps.progressIntervalMs ?? 500;
+  }
+
+  /** The cached file's path (for display and logs). */
+  pathFor(url: string): string {
+    return this.files.pathOf(DIR, cacheFileName(url));
+  }
+
+  async loadImageWithCache(url: string, options: LoadImageOptions = {}): Promise<Uint8Array> {
+    if (!url) throw new ArgumentError('URL cannot be empty');
+    const name = cacheFileName(url);
+    try {
+      if (await this.files.exists(DIR, name)) {
+        debugPrint(`Image found in cache: ${url}`);
+        const bytes = await this.files.read(DIR, name);
+        if (bytes) return bytes;
+      }
+      debugPrint(`Image not found in cache, downloading: ${url}`);
+      return await this.download(url, name, options);
+    } catch (e) {
+      debugPrint(`Error downloading image: ${String(e)}`);
+      await this.clearCacheForUrl(url);
+      throw e;
+    }
+  }
+
+  private async download(url: string, name: string, options: LoadImageOptions): Promise<Uint8Array> {
+    const response = await this.client.get<ReadableStream<Uint8Array>>(url, {
+      responseType: 'stream',
+      receiveTimeoutMs: this.downloadTimeoutMs,
+      sendTimeoutMs: this.downloadTimeoutMs,
+      cancelToken: options.cancelToken,
+    });
+    const reader = response.data.getReader();
+    try {
+      if (response.status !== 200) throw new Error(`Failed to download image: HTTP ${response.status}`);
+      const lengthText = headerValue(response, 'content-length');
+      let total = -1;
+      if (lengthText !== null) {
+        if (!/^\s*\d+\s*$/.test(lengthText)) throw new Error(`Invalid content-length: ${lengthText}`);
+        total = Number(lengthText);
+      }
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      let last = Date.now();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.length;
+        if (Date.now() - last >= this.progressIntervalMs) {
+          options.onProgress?.(received, total);
+          const percent = total < 1 ? 0 : Math.trunc((received / total) * 100);
+          debugPrint(`Download progress: ${percent}% (${received}/${total} bytes)`);
+          last = Date.now();
+        }
+      }
+      options.onProgress?.(received, total);
+      // A body shorter than announced is a broken download (a compressed body has its own length).
+      if (total >= 0 && received !== total && headerValue(response, 'content-encoding') === null) {
+        throw new Error(`Incomplete download: received ${received} of ${total} bytes`);
+      }
+      const bytes = new Uint8Array(received);
+      let at = 0;
+      for (const c of chunks) {
+        bytes.set(c, at);
+        at += c.length;
+      }
+      await this.files.write(DIR, name, bytes);
+      debugPrint(`Image downloaded and cached: ${this.files.pathOf(DIR, name)}`);
+      return bytes;
+    } catch (e) {
+      reader.cancel().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  async clearCacheForUrl(url: string): Promise<boolean> {
+    try {
+      const name = cacheFileName(url);
+      if (!(await this.files.exists(DIR, name))) return false;
+      await this.files.delete(DIR, name);
+      debugPrint(`Cache cleared for URL: ${url}`);
+      return true;
+    } catch (e) {
+      debugPrint(`Error clearing cache for URL ${url}: ${String(e)}`);
+      return false;
+    }
+  }
+
+  /** Deletes every cached page image that the current configuration no longer names. */
+  async cleanupUnusedCachedFiles(): Promise<void> {
+    try {
+      const calendar = await this.appRepository.getCalendarPages();
+      const panchang = await this.appRepository.getPanchangPages();
+      const keep = new Set<string>();
+      for (const page of [...calendar, ...panchang]) keep.add(cacheFileName(page.imageUrl));
+      keep.add(cacheFileName(await this.appRepository.getExitImageUrl()));
+      keep.add(cacheFileName(await this.appRepository.getLeftMenuHeaderImageUrl()));
+      keep.add(cacheFileName(await this.appRepository.getDbUrl()));
+      // Without any page list there is no telling which files are unused; keep them all.
+      const sweep = calendar.length + panchang.length > 0;
+      let count = 0;
+      let freed = 0;
+      if (sweep) {
+        for (const file of await this.files.list(DIR)) {
+          if (!file.name.endsWith('.png')) continue;
+          const name = file.name.split('/').at(-1)!;
+          if (keep.has(name)) continue;
+          const size = file.size;
+          await this.files.delete(DIR, file.name);
+          freed += size;
+          count++;
+          debugPrint(`Deleted unused cached file: ${name}`);
+        }
+      } else {
+        debugPrint('No page list available; cached files kept.');
+      }
+      Logger.info(`Cache cleanup completed. Deleted ${count} files, freed ${(freed / 1048576).toFixed(2)}MB`);
+    } catch (e) {
+      debugPrint(`Error during cache cleanup: ${String(e)}`);
+    }
+  }
+}
