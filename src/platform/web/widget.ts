@@ -4,7 +4,13 @@ import type { WidgetBridge } from '../widget';
 /** The browser has no home-screen widget: the data goes to a key-value store that /widget-preview draws. */
 export class WebWidgetBridge implements WidgetBridge {
   static readonly storeName = 'home_widget';
+  /** Fired on the page when a redraw is asked for, so an open preview re-reads its data. */
+  static readonly updatedEvent = 'widget-updated';
   constructor(private readonly factory: KeyValueFactory) {}
+
+  async setAppGroupId(_groupId: string): Promise<void> {
+    // One origin, one store: there is no group to join.
+  }
 
   async saveWidgetData(key: string, value: string): Promise<void> {
     await this.factory.open(WebWidgetBridge.storeName).set(key, value);
@@ -18,6 +24,7 @@ export class WebWidgetBridge implements WidgetBridge {
 
   async updateWidget(name: string, qualifiedAndroidName: string): Promise<void> {
     console.log(`[widget] redraw requested for ${name} (${qualifiedAndroidName}); web: see /widget-preview`);
-    window.dispatchEvent(new CustomEvent('widget-updated'));
+    // Background runs may happen where there is no window (a service worker).
+    if (typeof window !== 'undefined') window.dispatchEvent(new CustomEvent(WebWidgetBridge.updatedEvent));
   }
 }
