@@ -41,7 +41,7 @@ export class LocalNotifications {
 
   /**
    * A one-time exact notification at `at` under the reminder's id (replacing one already pending
-   * under it). A moment that is not in the future schedules nothing.
+   * under it). A moment that is not in the future schedules nothing and drops what was pending.
    */
   static async scheduleReminder(
     id: number,
@@ -51,7 +51,12 @@ export class LocalNotifications {
     at: Date,
   ): Promise<void> {
     LocalNotifications._ensureTimezoneInitialized();
-    if (!(at.getTime() > Date.now())) return;
+    if (!(at.getTime() > Date.now())) {
+      // Nothing to schedule, but an alarm still pending for this id belongs to the old time of an
+      // edited reminder and must not fire.
+      await platform().notifications.cancel(id);
+      return;
+    }
     await LocalNotifications._ensureReminderChannel();
     await platform().notifications.schedule({
       id,

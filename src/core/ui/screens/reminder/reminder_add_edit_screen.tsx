@@ -1,4 +1,230 @@
-// Placeholder until this screen lands.
-export function ReminderAddEditScreen(props: Record<string, unknown>) {
-  return <div className="placeholder-screen">ReminderAddEditScreen {JSON.stringify(props)}</div>;
+import { format } from 'date-fns';
+import { useEffect, useRef, useState, type ChangeEvent, type FormEvent, type RefObject } from 'react';
+import { Config } from '../../../config/config';
+import { locator } from '../../../di/locator';
+import { formatReminderTime } from '../../../domain/models/reminder';
+import { ReminderRepository } from '../../../domain/repositories/reminder_repository';
+import { appNavigator } from '../../../routes/app_navigator';
+import { useIsTopRoute } from '../../../routes/stack_view';
+import { Analytics } from '../../../services/analytics';
+import { LocalNotifications } from '../../../services/local_notifications';
+import { Logger } from '../../../utils/logger';
+import { useCubit } from '../../components/use_cubit';
+import { showSnackBar } from '../../ui_helper/overlays';
+import { ReminderCubit } from './reminder_cubit';
+import {
+  dateInputValue,
+  initialReminderTime,
+  pickerFirstDate,
+  pickerLastDate,
+  timeInputValue,
+  withPickedDate,
+  withPickedTime,
+} from './reminder_form_time';
+import { Icon } from './widgets/reminder_icons';
+import './reminder.css';
+
+export const editReminderTitle = 'Edit Reminder';
+export const titleRequiredMessage = 'Please enter a title';
+
+/** Opens the platform's own picker of a native input (showPicker where the browser has it). */
+function openPicker(ref: RefObject<HTMLInputElement | null>) {
+  const input = ref.current;
+  if (!input) return;
+  try {
+    input.showPicker();
+  } catch {
+    input.focus();
+    input.click();
+  }
+}
+
+export function ReminderAddEditScreen({
+  reminderId,
+  date,
+  calledFromList = false,
+}: {
+  reminderId?: number;
+  date?: string;
+  calledFromList?: boolean;
+}) {
+  const cubit = useCubit(() => new ReminderCubit(locator.get(ReminderRepository)));
+  const [title, setTitle] = useState('');
+  const [note, setNote] = useState('');
+  const [selected, setSelected] = useState(() => initialReminderTime(new Date(), date));
+  const [titleError, setTitleError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const isTop = useIsTopRoute();
+  const shown = useRef(true);
+  const fields = useRef({ title, note });
+  fields.current = { title, note };
+  const dateInput = useRef<HTMLInputElement>(null);
+  const timeInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    shown.current = isTop;
+  }, [isTop]);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  // The edited reminder's values replace the form's as they arrive.
+  useEffect(() => {
+    const stop = cubit.listen((s) => {
+      if (s.title !== fields.current.title) setTitle(s.title);
+      if (s.description !== fields.current.note) setNote(s.description);
+      setSelected((d) => (d.getTime() !== s.reminderTime.getTime() ? s.reminderTime : d));
+    });
+    void cubit.initialize(reminderId);
+    return stop;
+  }, [cubit, reminderId]);
+
+  // A title of blanks only is no title.
+  const canSubmit = title.trim() !== '' && !saving;
+
+  const onSubmit = async (e?: FormEvent) => {
+    e?.preventDefault();
+    if (saving) return;
+    if (title.trim() === '') {
+      setTitleError(titleRequiredMessage);
+      return;
+    }
+    setTitleError(null);
+    setSaving(true);
+    const at = selected;
+    try {
+      await cubit.saveReminder(reminderId ?? null, title.trim(), note, at);
+    } catch (error) {
+      Logger.error(`REMINDER save failed: ${String(error)}`);
+      if (shown.current) {
+        setSaving(false);
+        showSnackBar('The reminder could not be saved. Please try again.');
+      }
+      return;
+    }
+    void Analytics.logEvent('reminder_save', { date: formatReminderTime(at) });
+    if (shown.current) await LocalNotifications.checkAndRequestNotificationPermissions(() => shown.current);
+    if (!shown.current) return;
+    if (calledFromList) appNavigator.pop();
+    else appNavigator.replace('/reminders', date ? { date } : {});
+  };
+
+  const onDate = (e: ChangeEvent<HTMLInputElement>) => {
+    const next = withPickedDate(selected, e.target.value);
+    if (next) setSelected(next);
+  };
+  const onTime = (e: ChangeEvent<HTMLInputElement>) => {
+    const next = withPickedTime(selected, e.target.value);
+    if (next) setSelected(next);
+  };
+
+  const limitation = LocalNotifications.schedulingLimitations;
+
+  return (
+    <div className="page reminder-form-page">
+      <header className="app-bar">
+        <button className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
+          <Icon name="back" />
+        </button>
+        <h1 className="app-bar-title">
+          {reminderId === undefined ? Config.getString('set_new_reminder') : editReminderTitle}
+        </h1>
+        <span className="reminders-app-bar-spacer" />
+      </header>
+      <form className="page-body reminder-form" onSubmit={(e) => void onSubmit(e)} noValidate>
+        <div className="reminder-form-when">
+          <div className="reminder-form-row">
+            <Icon name="calendar" className="reminder-form-row-icon" />
+            <span className="reminder-form-row-label">{Config.getString('date')}</span>
+            <span className="reminder-form-picker">
+              <button
+                type="button"
+                className="reminder-form-picker-button"
+                onClick={() => openPicker(dateInput)}
+              >
+                {format(selected, 'dd-MMM-yyyy')}
+              </button>
+              <input
+                ref={dateInput}
+                className="reminder-form-native-input"
+                type="date"
+                aria-label={Config.getString('date')}
+                tabIndex={-1}
+                min={dateInputValue(pickerFirstDate)}
+                max={dateInputValue(pickerLastDate)}
+                value={dateInputValue(selected)}
+                onChange={onDate}
+              />
+            </span>
+          </div>
+          <div className="reminder-form-row">
+            <Icon name="clock" className="reminder-form-row-icon" />
+            <span className="reminder-form-row-label">{Config.getString('time')}</span>
+            <span className="reminder-form-picker">
+              <button
+                type="button"
+                className="reminder-form-picker-button"
+                onClick={() => openPicker(timeInput)}
+              >
+                {format(selected, 'hh:mm a')}
+              </button>
+              <input
+                ref={timeInput}
+                className="reminder-form-native-input"
+                type="time"
+                aria-label={Config.getString('time')}
+                tabIndex={-1}
+                value={timeInputValue(selected)}
+                onChange={onTime}
+              />
+            </span>
+          </div>
+        </div>
+
+        <label className="reminder-form-card">
+          <span className="reminder-form-card-label">{Config.getString('Title')}</span>
+          <input
+            className="reminder-form-input"
+            type="text"
+            name="title"
+            autoComplete="off"
+            placeholder={Config.getString('Enter Title')}
+            value={title}
+            aria-invalid={titleError !== null}
+            onChange={(e) => {
+              setTitle(e.target.value);
+              if (titleError && e.target.value.trim() !== '') setTitleError(null);
+            }}
+          />
+          {titleError && <span className="reminder-form-error">{titleError}</span>}
+        </label>
+
+        <label className="reminder-form-card">
+          <span className="reminder-form-card-label">{Config.getString('note')}</span>
+          <textarea
+            className="reminder-form-input reminder-form-note"
+            name="note"
+            rows={3}
+            placeholder={Config.getString('add_a_note_to_you_reminder')}
+            value={note}
+            onChange={(e) => setNote(e.target.value)}
+          />
+        </label>
+
+        <button type="submit" className="btn-primary reminder-form-submit" disabled={!canSubmit}>
+          {Config.getString('submit')}
+        </button>
+
+        {limitation && (
+          <p className="reminder-form-limitation" role="note">
+            <Icon name="info" size={18} />
+            <span>{limitation}</span>
+          </p>
+        )}
+      </form>
+    </div>
+  );
 }
