@@ -1,50 +1,100 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { WebViewPlatform, WebViewProps } from '../webview';
 
 const CHANNEL_TAG = '__webview__';
 
-// Injected into the frame: link taps and page messages go to the parent, which decides.
+/**
+ * Injected first into the frame. Every navigation the page starts (link taps, location changes,
+ * window.open) is held back and reported to the parent, which decides; an approved one comes back
+ * as a "go" message. In-page anchors and javascript: links stay the page's own business.
+ */
 const bridgeScript = `<script>(function(){
-  function send(m){ parent.postMessage(Object.assign({ ${JSON.stringify(CHANNEL_TAG)}: true }, m), '*'); }
+  var TAG = ${JSON.stringify(CHANNEL_TAG)};
+  var approved = null;
+  function send(m){ m[TAG] = true; parent.postMessage(m, '*'); }
+  function ask(url){ send({ kind: 'navigate', url: String(url) }); }
+  function resolve(url){ try { return new URL(url, document.baseURI).href; } catch (e) { return String(url); } }
   document.addEventListener('click', function(e){
     var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
     if (!a) return;
     var href = a.getAttribute('href') || '';
-    if (href.charAt(0) === '#') return;
+    if (href.charAt(0) === '#' || /^\\s*javascript:/i.test(href)) return;
     e.preventDefault();
-    send({ kind: 'navigate', url: a.href });
+    ask(a.href);
   }, true);
+  if (window.navigation && window.navigation.addEventListener) {
+    window.navigation.addEventListener('navigate', function(e){
+      if (e.hashChange || !e.cancelable) return;
+      var url = e.destination.url;
+      if (approved !== null && approved === url) { approved = null; return; }
+      e.preventDefault();
+      ask(url);
+    });
+  }
+  window.open = function(url){ if (url) ask(resolve(url)); return null; };
+  window.addEventListener('message', function(e){
+    if (e.source !== parent) return;
+    var d = e.data;
+    if (!d || !d[TAG] || d.kind !== 'go' || typeof d.url !== 'string') return;
+    approved = d.url;
+    location.href = d.url;
+  });
   window.AppChannel = { postMessage: function(name, message){ send({ kind: 'channel', channel: String(name), message: String(message) }); } };
   window.addEventListener('load', function(){ send({ kind: 'loaded' }); });
 })();</script>`;
 
-function withBridge(html: string): string {
-  const csp = `<meta http-equiv="Content-Security-Policy" content="default-src * data: blob: 'unsafe-inline'; frame-src *; form-action 'none'">`;
-  if (/<head[^>]*>/i.test(html)) return html.replace(/<head[^>]*>/i, (m) => `${m}${csp}${bridgeScript}`);
-  return `<!DOCTYPE html><html><head>${csp}${bridgeScript}</head><body>${html}</body></html>`;
+function cspFor(frameSources: readonly string[] | undefined): string {
+  const frames = frameSources ? ['about:', ...frameSources].join(' ') : '* data: blob: about:';
+  return [
+    "default-src * data: blob: 'unsafe-inline'",
+    `frame-src ${frames}`,
+    `child-src ${frames}`,
+    "form-action 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+/** The page with the policy and the bridge placed before anything the page itself runs. */
+export function withBridge(html: string, frameSources?: readonly string[]): string {
+  const head = `<meta http-equiv="Content-Security-Policy" content="${cspFor(frameSources)}">${bridgeScript}`;
+  if (/<head[^>]*>/i.test(html)) return html.replace(/<head[^>]*>/i, (m) => `${m}${head}`);
+  if (/<html[^>]*>/i.test(html)) return html.replace(/<html[^>]*>/i, (m) => `${m}<head>${head}</head>`);
+  return `<!DOCTYPE html><html><head>${head}</head><body>${html}</body></html>`;
 }
 
 /**
  * Server HTML in a sandboxed frame without same-origin rights: it cannot read the app's storage,
- * cookies or the parent page, nor navigate the top window. Navigation is decided by the parent.
+ * cookies or the parent page, nor navigate the top window or open pop-ups. The parent decides on
+ * every navigation through `onNavigationRequest`.
  */
 function SandboxedWebView(props: WebViewProps) {
   const ref = useRef<HTMLIFrameElement>(null);
-  const { onNavigationRequest, onChannelMessage, onPageFinished } = props;
-  const srcDoc = useMemo(() => withBridge(props.html), [props.html]);
+  const { onNavigationRequest, onChannelMessage, onPageFinished, frameSources } = props;
+  const sourcesKey = frameSources ? frameSources.join(' ') : '';
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const srcDoc = useMemo(() => withBridge(props.html, frameSources), [props.html, sourcesKey]);
+
+  const decide = useCallback(
+    (url: string) => {
+      if (onNavigationRequest(url) !== 'navigate') return;
+      ref.current?.contentWindow?.postMessage({ [CHANNEL_TAG]: true, kind: 'go', url }, '*');
+    },
+    [onNavigationRequest],
+  );
 
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
-      if (e.source !== ref.current?.contentWindow) return;
-      const d = e.data as { kind?: string; url?: string; channel?: string; message?: string } | null;
-      if (!d || !(d as Record<string, unknown>)[CHANNEL_TAG]) return;
-      if (d.kind === 'navigate' && typeof d.url === 'string') onNavigationRequest(d.url);
-      else if (d.kind === 'channel' && d.channel) onChannelMessage?.(d.channel, d.message ?? '');
+      if (!ref.current || e.source !== ref.current.contentWindow) return;
+      const d = e.data as Record<string, unknown> | null;
+      if (!d || typeof d !== 'object' || d[CHANNEL_TAG] !== true) return;
+      if (d.kind === 'navigate' && typeof d.url === 'string') decide(d.url);
+      else if (d.kind === 'channel' && typeof d.channel === 'string')
+        onChannelMessage?.(d.channel, typeof d.message === 'string' ? d.message : '');
       else if (d.kind === 'loaded') onPageFinished?.();
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [onNavigationRequest, onChannelMessage, onPageFinished]);
+  }, [decide, onChannelMessage, onPageFinished]);
 
   return (
     <iframe
@@ -54,6 +104,8 @@ function SandboxedWebView(props: WebViewProps) {
       sandbox="allow-scripts"
       srcDoc={srcDoc}
       referrerPolicy="no-referrer"
+      allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
+      allowFullScreen
       style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
     />
   );
@@ -61,7 +113,15 @@ function SandboxedWebView(props: WebViewProps) {
 
 export class WebWebView implements WebViewPlatform {
   readonly WebView = SandboxedWebView;
+
   async clearStorage(): Promise<void> {
-    // The frame has an opaque origin: it never had storage of its own to clear.
+    // The frame has an opaque origin: it never had cookies or storage of its own to clear.
+  }
+
+  async readAsset(path: string): Promise<string> {
+    if (/^[a-z]+:|^\/\/|(^|\/)\.\.(\/|$)/i.test(path)) throw new Error(`Invalid asset path: ${path}`);
+    const res = await fetch(new URL(path.replace(/^\/+/, ''), document.baseURI));
+    if (!res.ok) throw new Error(`Asset ${path}: HTTP ${res.status}`);
+    return res.text();
   }
 }
