@@ -44,9 +44,9 @@ export function clockTime(ms: number, midnight: number): string {
   return `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
 }
 
-/** Local "HH:MM" of an instant on the ordinary 24-hour clock. */
+/** Local "HH:MM" of an instant on the ordinary 24-hour clock, rounded to the minute like end times. */
 export function wallClock(ms: number): string {
-  const local = new Date(ms + UTC_OFFSET_MINUTES * 60_000);
+  const local = new Date(Math.round(ms / 60_000) * 60_000 + UTC_OFFSET_MINUTES * 60_000);
   return `${String(local.getUTCHours()).padStart(2, '0')}:${String(local.getUTCMinutes()).padStart(2, '0')}`;
 }
 
