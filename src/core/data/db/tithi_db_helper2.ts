@@ -202,7 +202,6 @@ export class TithiDatabaseHelper {
     flags
       .setBool(TithiDatabaseHelper.updatingKey, true)
       .catch((e) => debugPrint(`Could not persist the database update flag: ${e}`));
-    let tempWritten = false;
     try {
       const url = await this.appRepository.getDbUrl();
       Logger.info('DATABASE Downloading database');
@@ -215,31 +214,34 @@ export class TithiDatabaseHelper {
         debugPrint(`Error downloading database: ${response.status}`);
         return;
       }
-      const bytes = await readBody(response.body, response.expectedLength);
-      if (!this.sqlite.isDatabase(bytes))
-        throw new Error(`The download is not an SQLite database (${bytes.length} bytes)`);
-
-      // Check the new file on the side; the old one stays in place until this one is known good.
-      await this.files.write(DB_DIR, TithiDatabaseHelper.downloadName, bytes);
-      tempWritten = true;
+      // The body buffer is released once it is on disk, before the check opens the file again.
+      await this._writeDownload(response);
       await this._check(TithiDatabaseHelper.downloadName);
 
       await this._close();
       await this.files.move(DB_DIR, TithiDatabaseHelper.downloadName, TithiDatabaseHelper.dbName);
-      tempWritten = false;
       await this._open();
       Logger.info('Database reopened successfully');
       await this.preferences.setString(TithiDatabaseHelper.savedDbUrlKey, url);
       eventBus.fire(new DataUpdatedEvent());
     } catch (e) {
       debugPrint(`Error downloading and opening database: ${e}`);
-      if (tempWritten)
-        await this.files.delete(DB_DIR, TithiDatabaseHelper.downloadName).catch(() => undefined);
+      // A side file from a failed attempt (even a half-written one) is never left behind.
+      await this.files.delete(DB_DIR, TithiDatabaseHelper.downloadName).catch(() => undefined);
     } finally {
       await this._setUpdating(false).catch((e) =>
         debugPrint(`Could not clear the database update flag: ${e}`),
       );
     }
+  }
+
+  /** Receives the whole body and writes it to the side file. */
+  private async _writeDownload(response: DbDownload): Promise<void> {
+    const bytes = await readBody(response.body, response.expectedLength);
+    if (!this.sqlite.isDatabase(bytes))
+      throw new Error(`The download is not an SQLite database (${bytes.length} bytes)`);
+    // Check the new file on the side; the old one stays in place until this one is known good.
+    await this.files.write(DB_DIR, TithiDatabaseHelper.downloadName, bytes);
   }
 
   /** Opens a downloaded file apart and runs SQLite's own consistency check on it. */
