@@ -9,7 +9,7 @@ import { PostRepositoryImpl } from './post_repository_impl';
 
 type Answer = {
   status?: number;
-  body: unknown;
+  body?: unknown;
   headers?: Record<string, string>;
   raw?: string;
   type?: string;
