@@ -1,0 +1,657 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import http from 'node:http';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startServer, type ServerHandle } from './server';
+
+const FIELDS =
+  'id,date,link,share_link,title,message,content,featured_media,featured_image_thumbnail_url,big_picture_url,acf_summary,acf_festival_month,acf_festival_year,date_sent';
+const API = '/panchangdata/wp-json/wp/v2';
+
+// The feed addresses the flavour menus configure (post lists, then direct pages).
+const FEEDS: [string, string][] = [
+  [
+    'hindi holidays',
+    `${API}/panchang?termcategories=17&language=10&termyear=138&orderby=menu_order&order=desc`,
+  ],
+  [
+    'hindi festivals',
+    `${API}/panchang?termcategories=21&language=10&termyear=138&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'hindi adhyatma',
+    `${API}/panchang?termcategories=99&language=10&termyear=138&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'hindi ayurved',
+    `${API}/panchang?termcategories=96&language=10&termyear=138&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'marathi holidays',
+    `${API}/panchang?termcategories=17&language=9&termyear=138&orderby=menu_order&order=desc`,
+  ],
+  [
+    'marathi holidays 95',
+    `${API}/panchang?termcategories=17&language=9&termyear=95&orderby=menu_order&order=desc`,
+  ],
+  [
+    'marathi anyamuhurt',
+    `${API}/panchang?termcategories=35&language=9&termyear=95&orderby=menu_order&order=asc`,
+  ],
+  [
+    'marathi festivals',
+    `${API}/panchang?termcategories=21&language=9&termyear=138&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'marathi adhyatma',
+    `${API}/panchang?termcategories=99,97&language=9&termyear=138&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'marathi ayurved',
+    `${API}/panchang?termcategories=96&language=9&termyear=138&per_page=100&orderby=menu_order`,
+  ],
+  [
+    'marathi dharma',
+    `${API}/panchang?termcategories=99&language=9&termyear=95&per_page=100&orderby=menu_order`,
+  ],
+  ['english anyamuhurt', `${API}/panchang?termcategories=35&language=5&termyear=95&orderby=menu_order`],
+  [
+    'english festivals',
+    `${API}/panchang?termcategories=21&language=5&termyear=95&per_page=100&orderby=menu_order&order=asc`,
+  ],
+  [
+    'english spirituality',
+    `${API}/panchang?termcategories=97&language=5&termyear=95&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'english ayurveda',
+    `${API}/panchang?termcategories=96&language=5&termyear=95&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'english dharma',
+    `${API}/panchang?termcategories=99&language=5&termyear=95&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  ['english holidays', `${API}/panchang?termcategories=17&language=5&termyear=95&orderby=menu_order`],
+  [
+    'kannada holidays',
+    `${API}/panchang?termcategories=17&language=14&termyear=138&orderby=menu_order&order=desc`,
+  ],
+  [
+    'kannada festivals',
+    `${API}/panchang?termcategories=21&language=14&termyear=138&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'kannada adhyatma',
+    `${API}/panchang?termcategories=99,97&language=14&termyear=138&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'kannada ayurved',
+    `${API}/panchang?termcategories=96&language=14&termyear=138&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'gujarati anyamuhurt',
+    `${API}/panchang?termcategories=35&language=11&termyear=95&orderby=menu_order&order=desc`,
+  ],
+  [
+    'gujarati festivals',
+    `${API}/panchang?termcategories=21&language=11&termyear=95&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'gujarati adhyatma',
+    `${API}/panchang?termcategories=97&language=11&termyear=95&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'gujarati ayurved',
+    `${API}/panchang?termcategories=96&language=11&termyear=95&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'gujarati dharma',
+    `${API}/panchang?termcategories=99&language=11&termyear=95&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'gujarati holidays',
+    `${API}/panchang?termcategories=17&language=11&termyear=95&orderby=menu_order&order=desc`,
+  ],
+  [
+    'tamil festivals',
+    `${API}/panchang?termcategories=21&language=13&termyear=95&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'tamil adhyatma',
+    `${API}/panchang?termcategories=97&language=13&termyear=95&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'tamil ayurved',
+    `${API}/panchang?termcategories=96&language=13&termyear=95&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'tamil dharma',
+    `${API}/panchang?termcategories=99&language=13&termyear=95&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  ['tamil holidays', `${API}/panchang?termcategories=17&language=13&termyear=95&orderby=menu_order`],
+  [
+    'telugu festivals',
+    `${API}/panchang?termcategories=21&language=12&termyear=95&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'telugu adhyatma',
+    `${API}/panchang?termcategories=97&language=12&termyear=95&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'telugu ayurved',
+    `${API}/panchang?termcategories=96&language=12&termyear=95&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'telugu dharma',
+    `${API}/panchang?termcategories=99&language=12&termyear=95&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'telugu holidays',
+    `${API}/panchang?termcategories=17&language=12&termyear=95&orderby=menu_order&order=desc`,
+  ],
+];
+const DIRECT_IDS = [
+  13734, 13779, 13746, 13740, 14223, 13812, 6483, 8988, 13437, 13127, 13566, 13548, 11962, 11963, 11970, 8986,
+  12158, 9050, 12157, 12155, 9056, 13640, 13694, 13574, 13563, 8992, 12035, 7850, 12030, 12031, 12034, 8990,
+  12437, 13036, 8994, 12356, 12351, 10315, 12357, 8996,
+];
+const DASHBOARD: [string, string][] = [
+  ['hindi quotes', `${API}/quotes?quote_language=139&per_page=100&orderby=menu_order&order=desc`],
+  [
+    'hindi festival banners',
+    `${API}/banners?banner_language=144&banner_category=104&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'hindi spiritual banners',
+    `${API}/banners?banner_language=144&banner_category=105&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  ['marathi quotes', `${API}/quotes?quote_language=101&per_page=100&orderby=menu_order&order=desc`],
+  [
+    'marathi festival banners',
+    `${API}/banners?banner_language=102&banner_category=104&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'marathi spiritual banners',
+    `${API}/banners?banner_language=102&banner_category=105&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  ['kannada quotes', `${API}/quotes?quote_language=140&per_page=100&orderby=menu_order&order=desc`],
+  [
+    'kannada festival banners',
+    `${API}/banners?banner_language=146&banner_category=104&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'kannada spiritual banners',
+    `${API}/banners?banner_language=146&banner_category=105&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'hindi muhurt',
+    `${API}/muhurta?muhurta-language=117&muhurta-year=137&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'marathi muhurt',
+    `${API}/muhurta?muhurta-language=116&muhurta-year=137&per_page=100&orderby=menu_order&order=desc`,
+  ],
+  [
+    'kannada muhurt',
+    `${API}/muhurta?muhurta-language=119&muhurta-year=137&per_page=100&orderby=menu_order&order=desc`,
+  ],
+];
+
+let srv: ServerHandle;
+let tmp: string;
+
+/** The request the app sends for page n of a feed. */
+function feedPage(url: string, page: number): string {
+  return `${url}&_fields=${encodeURIComponent(FIELDS)}&per_page=75&page=${page}`;
+}
+
+async function get(p: string, init?: RequestInit) {
+  const res = await fetch(srv.url + p, init);
+  const text = await res.text();
+  return { res, text, json: () => JSON.parse(text) };
+}
+
+/** A raw request, so the path is sent exactly as written. */
+function rawGet(p: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: srv.port, path: p, method: 'GET' }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  tmp = mkdtempSync(path.join(tmpdir(), 'content-server-'));
+  const data = path.join(tmp, 'generated');
+  mkdirSync(path.join(data, 'hindi', 'pages'), { recursive: true });
+  writeFileSync(path.join(data, 'hindi', 'tithi_db'), Buffer.alloc(200_000, 7));
+  writeFileSync(path.join(data, 'hindi', 'pages', 'calendar-2026-01.png'), Buffer.from('\x89PNG fake page'));
+  const app = path.join(tmp, 'app');
+  mkdirSync(path.join(app, 'assets'), { recursive: true });
+  writeFileSync(path.join(app, 'index.html'), '<!DOCTYPE html><title>app</title>');
+  writeFileSync(path.join(app, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(path.join(app, 'manifest.webmanifest'), '{"name":"app"}');
+  writeFileSync(path.join(app, 'assets', 'sql-wasm.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+  srv = await startServer({ port: 0, dataDir: data, appDir: app, quiet: true });
+});
+
+afterAll(async () => {
+  await srv.close();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+afterEach(() => srv.faults.clear());
+
+describe('flavour feeds', () => {
+  it.each(FEEDS)('%s answers page 1 with totals and CORS headers', async (_name, url) => {
+    const { res, json } = await get(feedPage(url, 1), { headers: { Origin: 'http://localhost:5173' } });
+    expect(res.status).toBe(200);
+    const items = json();
+    expect(items.length).toBeGreaterThan(0);
+    expect(Number(res.headers.get('x-wp-total'))).toBeGreaterThanOrEqual(items.length);
+    expect(Number(res.headers.get('x-wp-totalpages'))).toBeGreaterThanOrEqual(1);
+    expect(res.headers.get('access-control-expose-headers')).toBe('X-WP-Total, X-WP-TotalPages, Link');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    for (const item of items) {
+      expect(Object.keys(item).sort()).toEqual(
+        [
+          'id',
+          'date',
+          'link',
+          'share_link',
+          'title',
+          'content',
+          'featured_media',
+          'featured_image_thumbnail_url',
+          'acf_summary',
+          'acf_festival_month',
+          'acf_festival_year',
+        ].sort(),
+      );
+      expect(typeof item.title.rendered).toBe('string');
+      expect(item.content.protected).toBe(false);
+    }
+  });
+
+  it('every direct page id answers by include and as a single post', async () => {
+    for (const id of DIRECT_IDS) {
+      const list = await get(feedPage(`${API}/panchang?include=${id}`, 1));
+      expect(list.res.status, `include=${id}`).toBe(200);
+      expect(list.json().map((p: { id: number }) => p.id)).toEqual([id]);
+      expect(list.res.headers.get('x-wp-total')).toBe('1');
+      const one = await get(`${API}/panchang/${id}?_fields=${FIELDS}`);
+      expect(one.res.status).toBe(200);
+      expect(one.json().id).toBe(id);
+      expect(one.res.headers.get('x-wp-total')).toBeNull();
+    }
+  });
+
+  it('month pages carry one strong month heading per month', async () => {
+    const { json } = await get(`${API}/panchang/13779`);
+    const html: string = json().content.rendered;
+    for (const m of ['जनवरी', 'जून', 'दिसंबर']) expect(html).toContain(`<strong>${m} २०२६</strong>`);
+    const fest = (await get(feedPage(FEEDS[1][1], 1))).json();
+    expect(new Set(fest.map((p: { acf_festival_month: string }) => p.acf_festival_month)).size).toBe(12);
+    expect(fest[0].acf_festival_month).toBe('01');
+    expect(fest.every((p: { acf_festival_year: string }) => p.acf_festival_year === '2026')).toBe(true);
+  });
+
+  it.each(DASHBOARD)('%s has records of the shape the app reads', async (name, url) => {
+    const { res, json } = await get(url);
+    expect(res.status).toBe(200);
+    const items = json();
+    expect(items.length).toBeGreaterThan(0);
+    if (name.includes('banners')) {
+      for (const b of items) {
+        expect(b.acf).toEqual({
+          start_date: expect.any(String),
+          end_date: expect.any(String),
+          article_id: expect.any(Number),
+        });
+        expect(b.featured_image_thumbnail_url).toMatch(
+          /^http:\/\/127\.0\.0\.1:\d+\/wp-content\/uploads\/2026\/.+\.png$/,
+        );
+        const article = await get(`${API}/panchang/${b.acf.article_id}`);
+        expect(article.res.status).toBe(200);
+      }
+    } else if (name.includes('quotes')) {
+      expect(items.length).toBeLessThanOrEqual(100);
+      // Every day of 2026 falls in some quote's window.
+      const windows = items.map((q: { acf: { start_date: string; end_date: string } }) => [
+        q.acf.start_date,
+        q.acf.end_date,
+      ]);
+      for (
+        let d = new Date(Date.UTC(2026, 0, 1));
+        d.getUTCFullYear() === 2026;
+        d.setUTCDate(d.getUTCDate() + 1)
+      ) {
+        const day = d.toISOString().slice(0, 10).replace(/-/g, '');
+        expect(
+          windows.some(([s, e]: string[]) => s <= day && day <= e),
+          day,
+        ).toBe(true);
+      }
+    } else {
+      for (const m of items) {
+        expect(m.acf.month_data.filter((x: { year: string }) => x.year === '2026')).toHaveLength(12);
+      }
+    }
+  });
+});
+
+describe('WordPress behaviour', () => {
+  const adhyatma = FEEDS[2][1];
+
+  it('pages by the last per_page given and refuses a page past the end', async () => {
+    const p1 = await get(feedPage(adhyatma, 1));
+    expect(p1.json()).toHaveLength(75);
+    expect(p1.res.headers.get('x-wp-totalpages')).toBe('3');
+    expect(p1.res.headers.get('link')).toContain('rel="next"');
+    const ids1 = p1.json().map((p: { id: number }) => p.id);
+    const p3 = await get(feedPage(adhyatma, 3));
+    expect(p3.json().length).toBeGreaterThan(0);
+    expect(p3.json().some((p: { id: number }) => ids1.includes(p.id))).toBe(false);
+    const p4 = await get(feedPage(adhyatma, 4));
+    expect(p4.res.status).toBe(400);
+    expect(p4.json().code).toBe('rest_post_invalid_page_number');
+    const defaults = await get(`${API}/panchang?termcategories=99&language=10`);
+    expect(defaults.json()).toHaveLength(10);
+  });
+
+  it('answers an empty query with [] and zero totals on any page', async () => {
+    for (const page of [1, 7]) {
+      const r = await get(`${API}/panchang?termcategories=21&language=999&page=${page}`);
+      expect(r.res.status).toBe(200);
+      expect(r.text).toBe('[]');
+      expect(r.res.headers.get('x-wp-total')).toBe('0');
+      expect(r.res.headers.get('x-wp-totalpages')).toBe('0');
+    }
+    const missing = await get(`${API}/panchang?include=99999`);
+    expect(missing.text).toBe('[]');
+    expect(missing.res.headers.get('x-wp-total')).toBe('0');
+  });
+
+  it.each([
+    ['per_page=0', 'per_page', 'per_page must be between 1 (inclusive) and 100 (inclusive)'],
+    ['per_page=101', 'per_page', 'per_page must be between 1 (inclusive) and 100 (inclusive)'],
+    ['per_page=', 'per_page', 'per_page is not of type integer.'],
+    ['per_page=2.5', 'per_page', 'per_page is not of type integer.'],
+    ['page=0', 'page', 'page must be greater than or equal to 1'],
+    ['page=abc', 'page', 'page is not of type integer.'],
+    ['order=DESC', 'order', 'order is not one of asc and desc.'],
+    ['orderby=popularity', 'orderby', expect.stringContaining('orderby is not one of author, date')],
+    [
+      'termcategories=abc',
+      'termcategories',
+      'termcategories is not a valid Term ID List. Reason: termcategories[0] is not of type integer.',
+    ],
+    ['include=1,x', 'include', 'include[1] is not of type integer.'],
+    ['per_page[]=5', 'per_page', 'per_page is not of type integer.'],
+  ])('%s is a 400 rest_invalid_param', async (query, param, message) => {
+    const r = await get(`${API}/panchang?${query}`, { headers: { Origin: 'http://x.test' } });
+    expect(r.res.status).toBe(400);
+    expect(r.res.headers.get('access-control-expose-headers')).toBe('X-WP-Total, X-WP-TotalPages, Link');
+    const body = r.json();
+    expect(body.code).toBe('rest_invalid_param');
+    expect(body.data.status).toBe(400);
+    expect(body.data.params[param]).toEqual(message);
+    expect(body.data.details[param].message).toEqual(message);
+  });
+
+  it('filters _fields, ignoring unknown names', async () => {
+    const r = await get(`${API}/panchang?include=13734&_fields=id,nonsense,title.rendered`);
+    expect(r.json()).toEqual([{ id: 13734, title: { rendered: expect.any(String) } }]);
+    const none = await get(`${API}/panchang?termcategories=17&language=10&_fields=nothing,here`);
+    expect(JSON.parse(none.text).every((x: unknown) => Array.isArray(x) && x.length === 0)).toBe(true);
+    const single = await get(`${API}/panchang/13734?_fields=nothing`);
+    expect(single.text).toBe('[]');
+  });
+
+  it('orders by menu_order both ways and combines term lists with OR', async () => {
+    const asc = (
+      await get(`${API}/panchang?termcategories=21&language=5&orderby=menu_order&order=asc&per_page=100`)
+    ).json();
+    const desc = (
+      await get(`${API}/panchang?termcategories=21&language=5&orderby=menu_order&order=desc&per_page=100`)
+    ).json();
+    expect(desc.map((p: { id: number }) => p.id)).toEqual(asc.map((p: { id: number }) => p.id).reverse());
+    const both = await get(`${API}/panchang?termcategories=99,97&language=9&per_page=1`);
+    const only99 = await get(`${API}/panchang?termcategories=99&language=9&per_page=1`);
+    expect(Number(both.res.headers.get('x-wp-total'))).toBeGreaterThan(
+      Number(only99.res.headers.get('x-wp-total')),
+    );
+    const item = (await get(`${API}/panchang/13734`)).json();
+    expect(item.termcategories).toEqual([98]);
+    expect(item.language).toEqual([10]);
+  });
+
+  it('answers single posts and their errors as WordPress does', async () => {
+    const missing = await get(`${API}/panchang/99999`);
+    expect(missing.res.status).toBe(404);
+    expect(missing.json()).toEqual({
+      code: 'rest_post_invalid_id',
+      message: 'Invalid post ID.',
+      data: { status: 404 },
+    });
+    const noRoute = await get(`${API}/nothing`);
+    expect(noRoute.res.status).toBe(404);
+    expect(noRoute.json().code).toBe('rest_no_route');
+  });
+
+  it('renders text with typographic entities and escapes JSON like PHP', async () => {
+    const english = await get(
+      `${API}/panchang?termcategories=21&language=5&per_page=100&search=lakshmi&_fields=title`,
+    );
+    expect(english.json()[0].title.rendered).toBe('Diwali &#8211; Lakshmi Puja');
+    expect([...english.text].every((c) => c.charCodeAt(0) < 0x80)).toBe(true);
+    const quotes = (await get(`${API}/quotes?quote_language=139&per_page=100`)).json();
+    const texts = quotes.map((q: { content: { rendered: string } }) => q.content.rendered);
+    expect(texts.some((t: string) => t.startsWith('<p>&#8220;') && t.includes('&#8221;'))).toBe(true);
+    expect(texts.some((t: string) => t.includes(' &#038; '))).toBe(true);
+    const raw = await get(`${API}/panchang/13734`);
+    expect(raw.text).toContain('\\/');
+    expect(raw.text).toMatch(/\\u09[0-7][0-9a-f]/);
+  });
+
+  it('compresses when asked, answers HEAD with the same length', async () => {
+    const url = srv.url + feedPage(FEEDS[1][1], 1);
+    const plain = await new Promise<http.IncomingMessage>((resolve) =>
+      http.get(url, { headers: { 'Accept-Encoding': 'identity' } }, resolve),
+    );
+    plain.resume();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const zipped = await fetch(url, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(Number(zipped.headers.get('content-length'))).toBeLessThan(
+      Number(plain.headers['content-length']),
+    );
+    expect((await zipped.json()).length).toBeGreaterThan(0);
+    const head = await fetch(url, { method: 'HEAD', headers: { 'Accept-Encoding': 'identity' } });
+    expect(head.headers.get('content-length')).toBe(plain.headers['content-length']);
+    expect(head.headers.get('x-wp-total')).toBeTruthy();
+    expect(await head.text()).toBe('');
+  });
+});
+
+describe('documents and files', () => {
+  it('builds the configuration document from the Host the client used', async () => {
+    const r = await get('/wp-content/json/2026/hindi/config.json');
+    const doc = r.json();
+    expect(Object.keys(doc)).toEqual([
+      'name',
+      'strings',
+      'monthNames',
+      'dayNames',
+      'calendarPages',
+      'panchangPages',
+      'dbUrl',
+      'exitImageUrl',
+      'exitImageLink',
+      'leftMenuHeaderImageUrl',
+    ]);
+    expect(doc.calendarPages).toHaveLength(12);
+    expect(doc.panchangPages).toHaveLength(12);
+    expect(doc.calendarPages[0]).toEqual({
+      year: 2026,
+      month: 1,
+      title: 'जनवरी 2026',
+      assetPath: '',
+      imageUrl: `${srv.url}/wp-content/uploads/2026/hindi/pages/calendar-2026-01.png`,
+    });
+    // fetch() will not send another Host, so ask the way a proxy would.
+    const other = await new Promise<string>((resolve, reject) => {
+      const req = http.get(
+        {
+          host: '127.0.0.1',
+          port: srv.port,
+          path: '/wp-content/json/2026/english/config.json',
+          headers: { Host: 'demo.test:9999' },
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (c) => (body += c));
+          res.on('end', () => resolve(body));
+        },
+      );
+      req.on('error', reject);
+    });
+    expect(JSON.parse(other).dbUrl).toBe('http://demo.test:9999/wp-content/uploads/2026/english/tithi_db');
+    for (const bad of [
+      '/wp-content/json/2025/hindi/config.json',
+      '/wp-content/json/2026/klingon/config.json',
+    ]) {
+      expect((await get(bad)).res.status).toBe(404);
+    }
+    const db = await fetch(doc.dbUrl);
+    expect(db.status).toBe(200);
+    expect(db.headers.get('content-length')).toBe('200000');
+    expect((await db.arrayBuffer()).byteLength).toBe(200000);
+    const page = await fetch(doc.calendarPages[0].imageUrl);
+    expect(page.headers.get('content-type')).toBe('image/png');
+    await page.arrayBuffer();
+    const missing = await get('/wp-content/uploads/2026/hindi/pages/panchang-2026-05.png');
+    expect(missing.res.status).toBe(404);
+    expect(missing.text).toContain('has not been generated');
+    for (const url of [doc.exitImageUrl, doc.leftMenuHeaderImageUrl]) {
+      const img = Buffer.from(await (await fetch(url)).arrayBuffer());
+      expect(img.subarray(1, 4).toString()).toBe('PNG');
+    }
+  });
+
+  it('serves the notification history as a text document', async () => {
+    const url = `/firebasestorage/v0/b/panchang-demo.appspot.com/o/PanchangHindi%2FFeedsLive%2Fnotification_history.json?alt=media&token=6f1c2a8e-3b7d-4c59-9e21-0d4a7b8c9f10`;
+    const r = await get(url);
+    expect(r.res.status).toBe(200);
+    expect(r.res.headers.get('content-type')).not.toContain('json');
+    const items = r.json();
+    expect(items.some((n: { big_picture_url?: string }) => n.big_picture_url)).toBe(true);
+    expect(items.some((n: { big_picture_url?: string }) => !n.big_picture_url)).toBe(true);
+    for (const n of items) {
+      expect(n).toMatchObject({
+        id: expect.any(Number),
+        title: expect.any(String),
+        message: expect.any(String),
+        content: expect.any(String),
+        date_sent: expect.any(String),
+      });
+    }
+    const pic = await fetch(
+      items.find((n: { big_picture_url?: string }) => n.big_picture_url).big_picture_url,
+    );
+    expect(pic.headers.get('content-type')).toBe('image/png');
+    await pic.arrayBuffer();
+    expect((await get(url.replace('PanchangHindi', 'PanchangKlingon'))).res.status).toBe(404);
+  });
+
+  it('serves the app with deep links, right types and no way out of its folder', async () => {
+    const deep = await get('/tithi?date=01-01-2026', { headers: { Accept: 'text/html' } });
+    expect(deep.text).toContain('<title>app</title>');
+    const wasm = await fetch(`${srv.url}/assets/sql-wasm.wasm`);
+    expect(wasm.headers.get('content-type')).toBe('application/wasm');
+    await wasm.arrayBuffer();
+    const sw = await fetch(`${srv.url}/sw.js`);
+    expect(sw.headers.get('service-worker-allowed')).toBe('/');
+    expect(sw.headers.get('cache-control')).toBe('no-cache');
+    await sw.text();
+    const manifest = await fetch(`${srv.url}/manifest.webmanifest`);
+    expect(manifest.headers.get('content-type')).toBe('application/manifest+json');
+    await manifest.text();
+    expect((await get('/assets/missing.js')).res.status).toBe(404);
+    for (const p of ['/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2fetc%2fpasswd', '/assets/%00x']) {
+      const r = await rawGet(p);
+      expect(r.body).not.toContain('root:');
+      expect([400, 404, 200]).toContain(r.status);
+      if (r.status === 200) expect(r.body).toContain('<title>app</title>');
+    }
+  });
+});
+
+describe('fault switches', () => {
+  const festivals = feedPage(FEEDS[1][1], 1);
+
+  it('overrides the status, delays, and forgets a rule after its uses', async () => {
+    srv.faults.set(`${API}/panchang`, { status: 503, times: 1 });
+    expect((await get(festivals)).res.status).toBe(503);
+    expect((await get(festivals)).res.status).toBe(200);
+    srv.faults.set('/wp-content/json/', { delayMs: 300 });
+    const t0 = Date.now();
+    await get('/wp-content/json/2026/hindi/config.json');
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
+  });
+
+  it('replaces or patches bodies the way real sites send them', async () => {
+    srv.faults.set(`${API}/panchang?include=13734`, {
+      patchItems: { acf: [], featured_image_thumbnail_url: false },
+    });
+    const patched = (await get(`${API}/panchang?include=13734`)).json();
+    expect(patched[0].acf).toEqual([]);
+    expect(patched[0].featured_image_thumbnail_url).toBe(false);
+    srv.faults.set(`${API}/quotes`, { body: 'not json', headers: { 'X-WP-Total': null } });
+    const replaced = await get(`${API}/quotes?quote_language=139`);
+    expect(replaced.text).toBe('not json');
+    expect(replaced.res.headers.get('x-wp-total')).toBeNull();
+  });
+
+  it('sends slowly and cuts the connection half-way', async () => {
+    srv.faults.set('/wp-content/uploads/2026/hindi/tithi_db', {
+      slowBody: { bytesPerTick: 50_000, tickMs: 40 },
+    });
+    const t0 = Date.now();
+    const slow = await fetch(`${srv.url}/wp-content/uploads/2026/hindi/tithi_db`);
+    expect((await slow.arrayBuffer()).byteLength).toBe(200000);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(100);
+    srv.faults.set('/wp-content/uploads/2026/hindi/tithi_db', { cutHalfway: true });
+    const cut = await fetch(`${srv.url}/wp-content/uploads/2026/hindi/tithi_db`);
+    expect(cut.headers.get('content-length')).toBe('200000');
+    await expect(cut.arrayBuffer()).rejects.toThrow();
+  });
+
+  it('goes offline and back through the control route, and logs requests', async () => {
+    const ctl = (body: unknown) =>
+      fetch(`${srv.url}/__test__/faults`, { method: 'POST', body: JSON.stringify(body) }).then((r) =>
+        r.json(),
+      );
+    expect((await ctl({ offline: true })).offline).toBe(true);
+    await expect(fetch(srv.url + festivals)).rejects.toThrow();
+    expect((await ctl({ offline: false })).offline).toBe(false);
+    expect((await get(festivals)).res.status).toBe(200);
+    await ctl({ prefix: '/wp-content/json/', status: 500 });
+    expect((await get('/wp-content/json/2026/hindi/config.json')).res.status).toBe(500);
+    await ctl({ clear: true });
+    expect((await get('/wp-content/json/2026/hindi/config.json')).res.status).toBe(200);
+    const bad = await fetch(`${srv.url}/__test__/faults`, {
+      method: 'POST',
+      body: '{"prefix":"/x","status":"soon"}',
+    });
+    expect(bad.status).toBe(400);
+    await new Promise((r) => setTimeout(r, 20));
+    const entry = srv.requestLog.filter((e) => e.path === '/wp-content/json/2026/hindi/config.json').at(-1);
+    expect(entry).toMatchObject({ method: 'GET', status: 200 });
+  });
+});
