@@ -362,3 +362,26 @@ test('an unreadable file on disk gives no details and no crash', async () => {
   expect(await repo.getTithiDetails('05-03-2026')).toBeNull();
   expect(printed.some((l) => l.startsWith('[INFO] Error initializing database: '))).toBe(true);
 });
+
+test('as the registry builds it: the address comes from the stored configuration document', async () => {
+  const { setPlatform } = await import('../../../platform/platform');
+  const { createMemoryPlatform } = await import('../../../platform/memory/index');
+  const { setupLocator } = await import('../../di/setup_locator');
+  const { TithiRepository } = await import('../../domain/repositories/tithi_repository');
+  const memory = createMemoryPlatform();
+  setPlatform(memory);
+  locator.reset();
+  PreferencesStore.resetForTests();
+  await memory.keyValue.open('preferences').set('ota_config', JSON.stringify({ dbUrl: `${base}/v1` }));
+  try {
+    await setupLocator();
+    const repo = locator.get(TithiRepository);
+    expect((await repo.getTithiDetails('05-03-2026'))?.tithiPaksh).toBe('कृष्ण पक्ष द्वितीया');
+    expect(hits.get('/v1')).toBe(1);
+    expect(await memory.files.exists('databases', 'tithi_db')).toBe(true);
+    expect((await PreferencesStore.getInstance()).getString('SAVED_DB_URL')).toBe(`${base}/v1`);
+  } finally {
+    locator.reset();
+    PreferencesStore.resetForTests();
+  }
+});

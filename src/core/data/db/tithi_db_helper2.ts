@@ -2,7 +2,7 @@ import type { DirectoryKind, FileSystem } from '../../../platform/files';
 import type { KeyValueFactory } from '../../../platform/key_value';
 import { platform } from '../../../platform/platform';
 import type { SqliteDatabase, SqliteDriver } from '../../../platform/sqlite';
-import { locator } from '../../di/locator';
+import { locator, type ServiceRegistry } from '../../di/locator';
 import { AppRepository } from '../../domain/repositories/app_repository';
 import { DataUpdatedEvent, eventBus } from '../../services/event_bus';
 import { headerValue, HttpClient } from '../../services/http_client';
@@ -50,6 +50,8 @@ export function httpClientDownloader(client: HttpClient): DbDownloader {
 }
 
 export interface TithiDatabaseHelperDeps {
+  /** Where the app repository, the preferences store and the HTTP client are looked up. */
+  registry: ServiceRegistry;
   appRepository: Pick<AppRepository, 'getDbUrl'>;
   preferences: PreferencesStore;
   files: FileSystem;
@@ -88,11 +90,12 @@ export class TithiDatabaseHelper {
   private readonly download: DbDownloader;
 
   constructor(deps: Partial<TithiDatabaseHelperDeps> = {}) {
-    this.appRepository = deps.appRepository ?? locator.get(AppRepository);
-    this.preferences = deps.preferences ?? locator.get(PreferencesStore);
+    const registry = deps.registry ?? locator;
+    this.appRepository = deps.appRepository ?? registry.get(AppRepository);
+    this.preferences = deps.preferences ?? registry.get(PreferencesStore);
     this.files = deps.files ?? platform().files;
     this.sqlite = deps.sqlite ?? platform().sqlite;
-    this.download = deps.download ?? ((url) => httpClientDownloader(locator.get(HttpClient))(url));
+    this.download = deps.download ?? ((url) => httpClientDownloader(registry.get(HttpClient))(url));
     const keyValue = deps.keyValue ?? platform().keyValue;
     TithiDatabaseHelper._flags ??= PreferencesStore.open(TithiDatabaseHelper.flagStoreName, keyValue);
     // A flag left set by a process that died mid-download would lock readers out for good.
