@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { Config } from '../../../config/config';
 import { locator } from '../../../di/locator';
 import type { Post } from '../../../domain/models/post';
 import { PostRepository } from '../../../domain/repositories/post_repository';
@@ -16,7 +17,8 @@ export interface FeedsScreenProps {
 
 /** The screen's holder for a feed, created once and started (cache, then page 1). */
 export function useFeedsCubit(url: string): FeedsCubit {
-  const cubit = useCubit(() => new FeedsCubit(locator.get(PostRepository), url));
+  // Menu entries name content-server paths; the notification history is a full address already.
+  const cubit = useCubit(() => new FeedsCubit(locator.get(PostRepository), Config.contentUrl(url)));
   useEffect(() => {
     void cubit.init();
   }, [cubit]);

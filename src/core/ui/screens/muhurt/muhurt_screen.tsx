@@ -20,7 +20,9 @@ export interface MuhurtScreenProps {
 }
 
 export function MuhurtScreen({ url, headerTitle }: MuhurtScreenProps) {
-  const cubit = useCubit(() => new MuhurtCubit(locator.get(PostRepository), locator.get(AppRepository), url));
+  const cubit = useCubit(
+    () => new MuhurtCubit(locator.get(PostRepository), locator.get(AppRepository), Config.contentUrl(url)),
+  );
   useEffect(() => {
     void cubit.init();
   }, [cubit]);
