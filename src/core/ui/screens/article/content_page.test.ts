@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { JSDOM } from 'jsdom';
+// @ts-expect-error jsdom ships without type declarations here
+import { JSDOM as UntypedJSDOM } from 'jsdom';
 import { createMemoryPlatform } from '../../../../platform/memory/index';
 import { setPlatform } from '../../../../platform/platform';
 import { Config } from '../../../config/config';
@@ -9,6 +10,8 @@ import { buildDirectFeedPage } from '../feeds/directfeed_screen';
 import { buildShareText, contentNavigationRule, monthScriptInputs } from './content_page';
 
 afterEach(() => Config.resetForTests());
+
+const JSDOM = UntypedJSDOM as new (html: string, options: object) => { window: Window & typeof globalThis };
 
 /** Runs a built page in a fresh DOM and answers the element the month script scrolled to. */
 async function scrolledTo(html: string): Promise<string | null> {
