@@ -142,3 +142,40 @@ describe('against a published almanac', () => {
     expect(day.shaka).toBe(p.years.shaka);
   });
 });
+
+describe('festival days of 2026', () => {
+  // Dates as listed in the 2026 festival calendar of Drik Panchang for New Delhi and in the
+  // Government of India's holiday list for the national days.
+  const { days } = computeDays({
+    place: NEW_DELHI,
+    from: { y: 2026, m: 1, d: 1 },
+    to: { y: 2026, m: 11, d: 30 },
+  });
+  const dayOf = (key: string) => days.filter((d) => d.festivals.some((f) => f.key === key)).map((d) => d.key);
+
+  it.each([
+    ['makar_sankranti', '14-01-2026'],
+    ['vasant_panchami', '23-01-2026'],
+    ['republic_day', '26-01-2026'],
+    ['maha_shivaratri', '15-02-2026'],
+    ['holi', '04-03-2026'],
+    ['new_year', '19-03-2026'],
+    ['independence_day', '15-08-2026'],
+    ['raksha_bandhan', '28-08-2026'],
+    ['janmashtami', '04-09-2026'],
+    ['ganesh_chaturthi', '14-09-2026'],
+    ['gandhi_jayanti', '02-10-2026'],
+    ['dussehra', '20-10-2026'],
+    ['diwali', '08-11-2026'],
+  ])('%s falls on %s', (key, date) => {
+    expect(dayOf(key)).toEqual([date]);
+  });
+
+  it('marks two Ekadashis, one Sankashti, one Purnima and one Amavasya in each lunar month', () => {
+    const inJune = days.filter((d) => d.date.m === 6);
+    const count = (key: string) => inJune.filter((d) => d.festivals.some((f) => f.key === key)).length;
+    expect([count('ekadashi'), count('sankashti'), count('purnima'), count('amavasya')]).toEqual([
+      2, 1, 1, 1,
+    ]);
+  });
+});

@@ -1,7 +1,6 @@
 // The day's occasions: observances tied to a tithi of a lunar month, the monthly vrats, the
-// Sun's ingresses and the national days. A tithi festival falls on the day whose deciding
-// moment (sunrise, midday, evening, midnight or moonrise) lies in the tithi; when no day's
-// moment does (the tithi is skipped), on the day in which the tithi begins.
+// Sun's ingresses and the national days. A tithi festival falls on the first day whose deciding
+// moment (sunrise, midday, afternoon, evening, midnight or moonrise) lies in the tithi.
 import type { Span } from './astro';
 import type { DayFacts, LunarMonth } from './calendar';
 import type { FlavorName } from './names';
@@ -248,21 +247,6 @@ const RULES: TithiRule[] = [
     },
   },
   {
-    key: 'narak_chaturdashi',
-    month: 6,
-    tithi: 29,
-    kala: 'sunrise',
-    names: {
-      english: 'Narak Chaturdashi',
-      hindi: 'नरक चतुर्दशी',
-      marathi: 'नरक चतुर्दशी',
-      gujarati: 'કાળી ચૌદસ',
-      kannada: 'ನರಕ ಚತುರ್ದಶಿ',
-      tamil: 'நரக சதுர்த்தசி',
-      telugu: 'నరక చతుర్దశి',
-    },
-  },
-  {
     key: 'diwali',
     month: 6,
     tithi: 30,
@@ -275,6 +259,21 @@ const RULES: TithiRule[] = [
       kannada: 'ದೀಪಾವಳಿ',
       tamil: 'தீபாவளி',
       telugu: 'దీపావళి',
+    },
+  },
+  {
+    key: 'narak_chaturdashi',
+    month: 6,
+    tithi: 29,
+    kala: 'sunrise',
+    names: {
+      english: 'Narak Chaturdashi',
+      hindi: 'नरक चतुर्दशी',
+      marathi: 'नरक चतुर्दशी',
+      gujarati: 'કાળી ચૌદસ',
+      kannada: 'ನರಕ ಚತುರ್ದಶಿ',
+      tamil: 'நரக சதுர்த்தசி',
+      telugu: 'నరక చతుర్దశి',
     },
   },
   {
@@ -557,9 +556,11 @@ export function findFestivals(days: DayFacts[], tithis: Span[], months: LunarMon
         const t = kalaMoment(d, rule.kala);
         return !Number.isNaN(t) && span.start <= t && t < span.end;
       });
+      // Not present at the deciding moment of any day: the day it holds at sunrise, and for a
+      // tithi that touches no sunrise either, the day in which it begins.
+      if (at < 0) at = days.findIndex((d) => span.start <= d.sunrise && d.sunrise < span.end);
       if (at < 0) at = days.findIndex((d) => d.sunrise <= span.start && span.start < d.nextSunrise);
       if (at < 0) continue;
-      // A tithi that began before the range and is decided only there belongs to the day before it.
       if (!hits[at].includes(rule.key)) hits[at].push(rule.key);
     }
   }

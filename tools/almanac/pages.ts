@@ -192,9 +192,15 @@ export function calendarSvg(flavor: FlavorName, year: number, month: number, day
     out.push(
       T(x + 12, y + 56, dg(d.date.d), { size: 52, weight: 'bold', fill: red ? '#C62828' : '#263238' }),
     );
+    // As the app words it: the full and new moon carry no paksha of their own.
     const t = d.tithi.items.map((l) => tithiName(names, l.index + 1)).join(' / ');
+    const opensWithMoon = d.tithi.items[0].index === 14 || d.tithi.items[0].index === 29;
     out.push(
-      T(x + 12, y + 80, `${names.paksha[d.paksha]} ${t}`, { size: 16, fill: '#5D4037', maxWidth: cw - 22 }),
+      T(x + 12, y + 80, opensWithMoon ? t : `${names.paksha[d.paksha]} ${t}`, {
+        size: 16,
+        fill: '#5D4037',
+        maxWidth: cw - 22,
+      }),
     );
     if (fest.length) out.push(T(x + 12, y + 99, fest[0], { size: 15, fill: '#C62828', maxWidth: cw - 22 }));
     const first = d.tithi.items[0].index + 1;
