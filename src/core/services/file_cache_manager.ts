@@ -26,6 +26,8 @@ export interface FileCacheManagerDeps {
 }
 
 const DIR = 'documents';
+/** Larger announced lengths are not trusted with one allocation up front. */
+const maxPreallocatedBytes = 64 * 1024 * 1024;
 
 /** FNV-1a (64 bit) over the URL's UTF-8 bytes, kept non-negative: the same name in every run. */
 export function urlHash(url: string): string {
@@ -114,13 +116,22 @@ export class FileCacheManager {
         if (!/^\s*\d+\s*$/.test(lengthText)) throw new Error(`Invalid content-length: ${lengthText}`);
         total = Number(lengthText);
       }
+      // With a trustworthy length the bytes go straight into the final array (one image in memory,
+      // not two); otherwise the chunks are kept and joined once at the end.
+      const direct =
+        total >= 0 && total <= maxPreallocatedBytes && headerValue(response, 'content-encoding') === null;
+      let target = direct ? new Uint8Array(total) : null;
       const chunks: Uint8Array[] = [];
       let received = 0;
       let last = Date.now();
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        chunks.push(value);
+        if (target) {
+          if (received + value.length > target.length)
+            throw new Error(`Download larger than announced: more than ${total} bytes`);
+          target.set(value, received);
+        } else chunks.push(value);
         received += value.length;
         if (Date.now() - last >= this.progressIntervalMs) {
           options.onProgress?.(received, total);
@@ -134,12 +145,15 @@ export class FileCacheManager {
       if (total >= 0 && received !== total && headerValue(response, 'content-encoding') === null) {
         throw new Error(`Incomplete download: received ${received} of ${total} bytes`);
       }
-      const bytes = new Uint8Array(received);
-      let at = 0;
-      for (const c of chunks) {
-        bytes.set(c, at);
-        at += c.length;
+      if (!target) {
+        target = new Uint8Array(received);
+        let at = 0;
+        for (const c of chunks) {
+          target.set(c, at);
+          at += c.length;
+        }
       }
+      const bytes = target;
       await this.files.write(DIR, name, bytes);
       debugPrint(`Image downloaded and cached: ${this.files.pathOf(DIR, name)}`);
       return bytes;
