@@ -361,6 +361,10 @@ test('an unreadable file on disk gives no details and no crash', async () => {
   const repo = new TithiRepositoryImpl(makeHelper());
   expect(await repo.getTithiDetails('05-03-2026')).toBeNull();
   expect(printed.some((l) => l.startsWith('[INFO] Error initializing database: '))).toBe(true);
+  // The next update fetches a fresh copy from the same address instead of keeping the bad file.
+  await repo.updateDatabase();
+  expect(hits.get('/v1')).toBe(1);
+  expect((await repo.getTithiDetails('05-03-2026'))?.tithiMonth).toBe('चैत्र');
 });
 
 test('as the registry builds it: the address comes from the stored configuration document', async () => {

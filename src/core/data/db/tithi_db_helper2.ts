@@ -155,9 +155,14 @@ export class TithiDatabaseHelper {
       if (await this.files.exists(DB_DIR, TithiDatabaseHelper.dbName)) {
         Logger.info('Database exists, opened successfully');
         // Readers arriving together share one open.
-        await (TithiDatabaseHelper._opening ??= this._open().finally(
-          () => (TithiDatabaseHelper._opening = null),
-        ));
+        await (TithiDatabaseHelper._opening ??= this._open()
+          .catch(async (e) => {
+            // A file that no longer opens would otherwise be kept for good (same address, file present):
+            // forgetting its address lets the next update fetch a fresh copy.
+            await this.preferences.remove(TithiDatabaseHelper.savedDbUrlKey).catch(() => undefined);
+            throw e;
+          })
+          .finally(() => (TithiDatabaseHelper._opening = null)));
       } else {
         Logger.info('Database does not exist, downloading and opening...');
         await this._downloadAndOpenDatabase();
