@@ -1,0 +1,266 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer, type ServerHandle } from '../../../../../server/server';
+import { createMemoryPlatform } from '../../../../platform/memory/index';
+import { setPlatform } from '../../../../platform/platform';
+import { BuildConfig } from '../../../config/build_config';
+import { Config } from '../../../config/config';
+import { TithiDatabaseHelper } from '../../../data/db/tithi_db_helper2';
+import { PreferencesStore } from '../../../data/local/preferences_store';
+import { locator } from '../../../di/locator';
+import { setupLocator } from '../../../di/setup_locator';
+import { AppRepository } from '../../../domain/repositories/app_repository';
+import { DataUpdatedEvent, eventBus } from '../../../services/event_bus';
+import { FileCacheManager } from '../../../services/file_cache_manager';
+import { Logger } from '../../../utils/logger';
+import { HomeCubit } from './home_cubit';
+import { HomeError, HomeLoaded, HomeLoading, type HomeState } from './home_state';
+
+let server: ServerHandle;
+let mem: ReturnType<typeof createMemoryPlatform>;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, host: '127.0.0.1', quiet: true });
+  BuildConfig.overrideForTests({ contentBaseUrl: server.url, flavor: 'hindi' });
+  Config.resetForTests('hindi');
+});
+afterAll(() => server.close());
+
+/** One app start on the device `mem`: a fresh registry and preferences store over the same disk. */
+async function start(): Promise<void> {
+  locator.reset();
+  PreferencesStore.resetForTests();
+  FileCacheManager.setInstanceForTests(null);
+  await TithiDatabaseHelper.resetForTests();
+  setPlatform(mem);
+  await setupLocator();
+}
+
+const cubits: HomeCubit[] = [];
+function newCubit(): { cubit: HomeCubit; states: HomeState[] } {
+  const cubit = new HomeCubit({ updateWidget: async () => undefined });
+  cubits.push(cubit);
+  const states: HomeState[] = [];
+  cubit.listen((s) => states.push(s));
+  return { cubit, states };
+}
+
+// A new database read on the way fires DataUpdatedEvent, whose date update may interleave.
+const dashboardLines = () =>
+  Logger.sink.history
+    .map((l) => l.message)
+    .filter((m) => m.startsWith('DASHBOARD') && m !== 'DASHBOARD Updating date');
+
+beforeEach(() => {
+  mem = createMemoryPlatform();
+  server.faults.clear();
+  server.requestLog.length = 0;
+  Logger.resetForTests();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  for (const c of cubits.splice(0)) await c.close();
+  vi.restoreAllMocks();
+});
+
+const loaded = (c: HomeCubit) => c.state as HomeLoaded;
+
+describe('HomeCubit start sequence', () => {
+  it('first start without a connection fails with the setup error; a retry with one loads and refreshes in order', async () => {
+    await start();
+    server.faults.setOffline(true);
+    const { cubit, states } = newCubit();
+    await cubit.getConfig();
+    expect(states[0]).toBeInstanceOf(HomeLoading);
+    expect(cubit.state).toBeInstanceOf(HomeError);
+    expect((cubit.state as HomeError).message).toMatch(/^Failed to load configuration: /);
+
+    server.faults.setOffline(false);
+    // Keep the page caching short: every month page answers 404 at once.
+    server.faults.set('/wp-content/uploads/2026/hindi/pages/', { status: 404 });
+    Logger.resetForTests();
+    await cubit.getConfig();
+    const s = loaded(cubit);
+    expect(s.exitImageUrl).toContain('/exit');
+    expect(s.leftMenuHeaderImageUrl).not.toBe('');
+    expect(s.festivalSlides.length).toBeGreaterThan(0);
+    expect(s.festivalSlides.length).toBeLessThanOrEqual(6);
+    expect(s.hinduismSlides.length).toBeGreaterThan(0);
+    expect(s.ayurvedPosts.length).toBeGreaterThan(0);
+    expect(s.ayurvedPosts.length).toBeLessThanOrEqual(6);
+    expect(s.quote).not.toBeNull();
+    expect([
+      s.isQuoteLoading,
+      s.isFestivalSlidesLoading,
+      s.isHinduismSlidesLoading,
+      s.isAyurvedPostsLoading,
+    ]).toEqual([false, false, false, false]);
+    expect(dashboardLines()).toEqual([
+      'DASHBOARD Getting Config',
+      'DASHBOARD Get getTithiDetails - start',
+      'DASHBOARD Get getTithiDetails Done',
+      'DASHBOARD refresh Config and Db',
+      'DASHBOARD fetchConfig',
+      'DASHBOARD updateDatabase',
+      'DASHBOARD refresh Festive Slides',
+      'DASHBOARD refresh Quotes',
+      'DASHBOARD refresh Hinduism Slides',
+      'DASHBOARD refresh Ayurveda Slides',
+      'DASHBOARD cacheExitImage',
+      'DASHBOARD refresh Calendar and Back Pages',
+      'DASHBOARD cacheCalendarAndPanchangPages',
+      'DASHBOARD cache cleanup',
+      'DASHBOARD DONE',
+    ]);
+    // The network order: configuration, then banners, quotes, banners, posts, then the pages.
+    const paths = server.requestLog.map((r) => r.path);
+    const firstIndex = (part: string) => paths.findIndex((p) => p.includes(part));
+    const order = [
+      firstIndex('/wp-content/json/'),
+      firstIndex('banner_category=104'),
+      firstIndex('/quotes'),
+      firstIndex('banner_category=105'),
+      firstIndex('termcategories=96'),
+      firstIndex('/pages/'),
+    ];
+    expect(order.every((i) => i >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+
+  it('a start with a stored document and no connection shows the cached dashboard before any refresh', async () => {
+    // A connected first start fills the caches.
+    await start();
+    server.faults.set('/wp-content/uploads/2026/hindi/pages/', { status: 404 });
+    const first = newCubit().cubit;
+    await first.getConfig();
+    const online = loaded(first);
+
+    await start();
+    server.faults.setOffline(true);
+    const { cubit, states } = newCubit();
+    const run = cubit.getConfig();
+    // The loaded state arrives while the first refresh is still waiting for the network.
+    await vi.waitFor(() => expect(states.some((s) => s instanceof HomeLoaded)).toBe(true));
+    const early = states.find((s) => s instanceof HomeLoaded) as HomeLoaded;
+    expect(early.festivalSlides.map((x) => x.articleId)).toEqual(
+      online.festivalSlides.map((x) => x.articleId),
+    );
+    expect(early.quote?.text).toBe(online.quote?.text);
+    expect(early.ayurvedPosts.map((p) => p.id)).toEqual(online.ayurvedPosts.map((p) => p.id));
+    expect(early.isFestivalSlidesLoading).toBe(false);
+    await run;
+    expect(states.some((s) => s instanceof HomeError)).toBe(false);
+    const s = loaded(cubit);
+    expect(s.festivalSlides.length).toBe(online.festivalSlides.length);
+    // The failed configuration fetch is reported as non-fatal, nothing else.
+    expect(mem.crash.errors.length).toBeGreaterThan(0);
+    expect(mem.crash.errors.every((e) => e.fatal === false)).toBe(true);
+  });
+
+  it('empty strips end with their loading flags cleared when every refresh fails', async () => {
+    await start();
+    // A stored document but no content cached and no connection.
+    const repo = locator.get(AppRepository);
+    await repo.fetchConfig();
+    server.faults.setOffline(true);
+    const { cubit, states } = newCubit();
+    await cubit.getConfig();
+    const first = states.find((s) => s instanceof HomeLoaded) as HomeLoaded;
+    expect([first.isQuoteLoading, first.isFestivalSlidesLoading, first.isAyurvedPostsLoading]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    const s = loaded(cubit);
+    expect([
+      s.isQuoteLoading,
+      s.isFestivalSlidesLoading,
+      s.isHinduismSlidesLoading,
+      s.isAyurvedPostsLoading,
+    ]).toEqual([false, false, false, false]);
+    expect(s.festivalSlides).toEqual([]);
+    expect(s.quote).toBeNull();
+  });
+});
+
+describe('HomeCubit page caching', () => {
+  async function loadedCubit() {
+    await start();
+    server.faults.set('/wp-content/uploads/2026/hindi/pages/', { status: 404 });
+    const { cubit } = newCubit();
+    await cubit.getConfig();
+    server.faults.clear();
+    server.requestLog.length = 0;
+    return cubit;
+  }
+  const pageRequests = () => server.requestLog.filter((r) => r.path.includes('/pages/'));
+
+  it('runs one loop for two calls in a row, stops when hidden and starts again when visible', async () => {
+    const cubit = await loadedCubit();
+    server.faults.set('/wp-content/uploads/2026/hindi/pages/', { status: 404, delayMs: 150 });
+    const a = cubit.refreshCalendarPages();
+    const b = cubit.refreshCalendarPages();
+    await vi.waitFor(() => expect(pageRequests().length).toBeGreaterThanOrEqual(2));
+    // At most two requests per host are in flight; a second loop would double them.
+    const inFlight = () => pageRequests().filter((r) => r.durationMs === 0 && r.status === 0).length;
+    expect(inFlight()).toBeLessThanOrEqual(1);
+    await b;
+    expect(cubit.isCachingPages).toBe(true);
+
+    cubit.stopRefreshCalendarPages();
+    await a;
+    expect(cubit.isCachingPages).toBe(false);
+    const afterStop = pageRequests().length;
+    await new Promise((r) => setTimeout(r, 400));
+    expect(pageRequests().length).toBe(afterStop);
+
+    void cubit.refreshCalendarPages();
+    await vi.waitFor(() => expect(pageRequests().length).toBeGreaterThan(afterStop));
+    cubit.stopRefreshCalendarPages();
+  });
+
+  it('a return to the page before the stopped run has wound down still restarts the caching', async () => {
+    const cubit = await loadedCubit();
+    server.faults.set('/wp-content/uploads/2026/hindi/pages/', { status: 404, delayMs: 150 });
+    void cubit.refreshCalendarPages();
+    await vi.waitFor(() => expect(pageRequests().length).toBeGreaterThanOrEqual(1));
+    cubit.stopRefreshCalendarPages();
+    void cubit.refreshCalendarPages();
+    const before = pageRequests().length;
+    await vi.waitFor(() => expect(pageRequests().length).toBeGreaterThan(before + 1), { timeout: 3000 });
+    expect(cubit.isCachingPages).toBe(true);
+    cubit.stopRefreshCalendarPages();
+  });
+});
+
+describe('HomeCubit updates', () => {
+  it('reload twice in the same millisecond emits once; updateDate outside the loaded state emits nothing', async () => {
+    await start();
+    let now = new Date(2026, 2, 15, 10, 0, 0, 5);
+    const cubit = new HomeCubit({ now: () => now, updateWidget: async () => undefined });
+    cubits.push(cubit);
+    const states: HomeState[] = [];
+    cubit.listen((s) => states.push(s));
+    cubit.reload();
+    expect(states).toEqual([]);
+
+    // Loading: a new database is read but nothing is emitted.
+    cubit.safeEmit(new HomeLoading());
+    eventBus.fire(new DataUpdatedEvent());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(states.length).toBe(1);
+
+    server.faults.set('/wp-content/uploads/2026/hindi/pages/', { status: 404 });
+    await cubit.getConfig();
+    const count = states.length;
+    cubit.reload();
+    cubit.reload();
+    expect(states.length).toBe(count + 1);
+    expect(loaded(cubit).reloadKey).toBe(now.getTime());
+    now = new Date(now.getTime() + 1);
+    cubit.reload();
+    expect(states.length).toBe(count + 2);
+  });
+});

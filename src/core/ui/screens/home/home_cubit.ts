@@ -1,0 +1,303 @@
+import { format } from 'date-fns';
+import { platform } from '../../../../platform/platform';
+import { Config } from '../../../config/config';
+import { locator } from '../../../di/locator';
+import type { TithiDetails } from '../../../domain/models/tithi_details';
+import { AppRepository } from '../../../domain/repositories/app_repository';
+import { PostRepository } from '../../../domain/repositories/post_repository';
+import { TithiRepository } from '../../../domain/repositories/tithi_repository';
+import { DataUpdatedEvent, eventBus } from '../../../services/event_bus';
+import { updateTithiWidget } from '../../../services/widget_updater';
+import { debugPrint, Logger } from '../../../utils/logger';
+import { BaseCubit } from '../../components/base_cubit';
+import { HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from './home_state';
+
+/** Per month page while pre-caching. */
+export const pageCacheTimeoutMs = 30_000;
+
+export interface HomeCubitOptions {
+  /** The clock behind `reload` and "today". */
+  now?: () => Date;
+  /** Pushes today's details to the home-screen widget. */
+  updateWidget?: () => Promise<void>;
+}
+
+/** Reports a failure that the dashboard survives; never waited for, never fails the caller. */
+function recordNonFatal(error: unknown): void {
+  try {
+    const stack = error instanceof Error ? error.stack : undefined;
+    void platform()
+      .crash.recordError(error, stack, { fatal: false })
+      .catch(() => undefined);
+  } catch {
+    // crash reporting is best effort
+  }
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The dashboard's state holder and the conductor of the start-up refresh: it shows the dashboard from
+ * the caches first, then refreshes each strip in turn and finally pre-caches the month pages.
+ */
+export class HomeCubit extends BaseCubit<HomeState> {
+  readonly appRepository: AppRepository;
+  readonly postRepository: PostRepository;
+  readonly tithiRepository: TithiRepository;
+  /** The feed address of the health posts; set by `getConfig`. */
+  ayurvedFeedLink = '';
+  /** Most banners or posts kept per strip. */
+  readonly stripSize = 6;
+
+  private _isCachingPages = false;
+  private _stopRequested = false;
+  private _restartRequested = false;
+  private readonly now: () => Date;
+  private readonly updateWidget: () => Promise<void>;
+
+  constructor(options: HomeCubitOptions = {}) {
+    super(new HomeInitial());
+    this.appRepository = locator.get(AppRepository);
+    this.postRepository = locator.get(PostRepository);
+    this.tithiRepository = locator.get(TithiRepository);
+    this.now = options.now ?? (() => new Date());
+    this.updateWidget = options.updateWidget ?? updateTithiWidget;
+    // Lives as long as the process: a new database is re-read even by a closed holder (it emits nothing).
+    eventBus.on(DataUpdatedEvent, () => void this.updateDate());
+  }
+
+  get isCachingPages(): boolean {
+    return this._isCachingPages;
+  }
+
+  private today(): string {
+    return format(this.now(), 'dd-MM-yyyy');
+  }
+
+  private startWidgetUpdate(): void {
+    try {
+      void this.updateWidget().catch((e: unknown) => debugPrint(`Widget update failed: ${String(e)}`));
+    } catch (e) {
+      debugPrint(`Widget update failed: ${String(e)}`);
+    }
+  }
+
+  /** Emits a change of the loaded state; nothing when the dashboard is not loaded (the caches keep the data). */
+  private emitLoaded(change: (s: HomeLoaded) => HomeLoaded): void {
+    const s = this.state;
+    if (s instanceof HomeLoaded) this.safeEmit(change(s));
+  }
+
+  async getConfig(): Promise<void> {
+    try {
+      this.safeEmit(new HomeLoading());
+      Logger.info('DASHBOARD Getting Config');
+      // Only makes sure that a document exists (stored, or fetched on a first start).
+      await this.appRepository.getOtaConfig();
+      const exitImageUrl = await this.appRepository.getExitImageUrl();
+      const exitImageLink = await this.appRepository.getExitImageLink();
+      const leftMenuHeaderImageUrl = await this.appRepository.getLeftMenuHeaderImageUrl();
+
+      Logger.info('DASHBOARD Get getTithiDetails - start');
+      const dateInfo = await this.tithiRepository.getTithiDetails(this.today());
+      Logger.info('DASHBOARD Get getTithiDetails Done');
+      this.startWidgetUpdate();
+
+      const quote = this.postRepository.getQuote();
+      const festivalSlides = this.postRepository.getSlides(this.stripSize, 'festivals');
+      const hinduismSlides = this.postRepository.getSlides(this.stripSize, 'hinduism');
+
+      const ayurved = Config.allMenuItems.find((m) => m.name === 'ayurved');
+      this.ayurvedFeedLink = ayurved?.url ? Config.contentUrl(ayurved.url) : '';
+      const ayurvedPosts = this.ayurvedFeedLink
+        ? this.postRepository.getPostsPage(this.ayurvedFeedLink).posts.slice(0, this.stripSize)
+        : [];
+
+      this.safeEmit(
+        new HomeLoaded({
+          reloadKey: 0,
+          exitImageUrl,
+          exitImageLink,
+          leftMenuHeaderImageUrl,
+          dateInfo,
+          quote,
+          isQuoteLoading: quote === null,
+          festivalSlides,
+          isFestivalSlidesLoading: festivalSlides.length === 0,
+          hinduismSlides,
+          isHinduismSlidesLoading: hinduismSlides.length === 0,
+          ayurvedPosts,
+          isAyurvedPostsLoading: ayurvedPosts.length === 0,
+        }),
+      );
+
+      Logger.info('DASHBOARD refresh Config and Db');
+      await this.refreshConfigAndDb();
+      Logger.info('DASHBOARD refresh Festive Slides');
+      await this.refreshFestiveSlides();
+      Logger.info('DASHBOARD refresh Quotes');
+      await this.refreshQuotes();
+      Logger.info('DASHBOARD refresh Hinduism Slides');
+      await this.refreshHinduismSlides();
+      Logger.info('DASHBOARD refresh Ayurveda Slides');
+      await this.refreshAyurvedaPosts();
+      Logger.info('DASHBOARD cacheExitImage');
+      void this.appRepository.cacheExitImage().catch(recordNonFatal);
+      Logger.info('DASHBOARD refresh Calendar and Back Pages');
+      await this.refreshCalendarPages();
+    } catch (e) {
+      this.safeEmit(new HomeError(`Failed to load configuration: ${errorText(e)}`));
+    }
+  }
+
+  refreshConfigAndDb(): Promise<void> {
+    return this.runAsync(async () => {
+      try {
+        Logger.info('DASHBOARD fetchConfig');
+        await this.appRepository.fetchConfig();
+        Logger.info('DASHBOARD updateDatabase');
+        await this.tithiRepository.updateDatabase();
+      } catch (e) {
+        // The stored document and the open database keep serving.
+        recordNonFatal(e);
+      }
+    });
+  }
+
+  refreshFestiveSlides(): Promise<void> {
+    return this.refreshFeed({
+      url: Config.links['festivalSlidesFeed'],
+      before: 'Updating festive banners',
+      failure: 'Error updating festive banners: ',
+      fetch: async (url) => {
+        await this.postRepository.fetchSlides('festivals', url);
+        return this.postRepository.getSlides(this.stripSize, 'festivals');
+      },
+      apply: (s, festivalSlides) => s.copyWith({ festivalSlides, isFestivalSlidesLoading: false }),
+      clear: (s) => s.copyWith({ isFestivalSlidesLoading: false }),
+    });
+  }
+
+  refreshQuotes(): Promise<void> {
+    return this.refreshFeed({
+      url: Config.links['quotesFeed'],
+      before: 'Updating quotes',
+      failure: 'Error updating quotes: ',
+      fetch: async (url) => {
+        await this.postRepository.fetchQuotes(url);
+        return this.postRepository.getQuote();
+      },
+      // An absent new quote keeps the one shown.
+      apply: (s, quote) => s.copyWith({ quote, isQuoteLoading: false }),
+      clear: (s) => s.copyWith({ isQuoteLoading: false }),
+    });
+  }
+
+  refreshHinduismSlides(): Promise<void> {
+    return this.refreshFeed({
+      url: Config.links['hinduismSlidesFeed'],
+      before: 'Updating hinduism banners',
+      failure: 'Error updating hinduism banners: ',
+      fetch: async (url) => {
+        await this.postRepository.fetchSlides('hinduism', url);
+        return this.postRepository.getSlides(this.stripSize, 'hinduism');
+      },
+      apply: (s, hinduismSlides) => s.copyWith({ hinduismSlides, isHinduismSlidesLoading: false }),
+      clear: (s) => s.copyWith({ isHinduismSlidesLoading: false }),
+    });
+  }
+
+  refreshAyurvedaPosts(): Promise<void> {
+    return this.refreshFeed({
+      // Already a full address.
+      url: this.ayurvedFeedLink,
+      resolved: true,
+      before: 'Updating ayurveda banners',
+      failure: 'Error updating ayurveda banners: ',
+      fetch: async (url) => {
+        await this.postRepository.fetchPostsPage(url);
+        return this.postRepository.getPostsPage(url).posts.slice(0, this.stripSize);
+      },
+      apply: (s, ayurvedPosts) => s.copyWith({ ayurvedPosts, isAyurvedPostsLoading: false }),
+      clear: (s) => s.copyWith({ isAyurvedPostsLoading: false }),
+    });
+  }
+
+  /** Fetch, read back, replace this strip's fields of the state current at that moment. */
+  private async refreshFeed<T>(f: {
+    url: string | undefined;
+    resolved?: boolean;
+    before: string;
+    failure: string;
+    fetch: (url: string) => Promise<T>;
+    apply: (s: HomeLoaded, value: T) => HomeLoaded;
+    clear: (s: HomeLoaded) => HomeLoaded;
+  }): Promise<void> {
+    if (!f.url) {
+      this.emitLoaded(f.clear);
+      return;
+    }
+    const url = f.resolved ? f.url : Config.contentUrl(f.url);
+    debugPrint(f.before);
+    try {
+      const value = await f.fetch(url);
+      this.emitLoaded((s) => f.apply(s, value));
+    } catch (e) {
+      // The strip keeps its cached content.
+      debugPrint(`${f.failure}${String(e)}`);
+      this.emitLoaded(f.clear);
+    }
+  }
+
+  refreshCalendarPages(): Promise<void> {
+    if (this._isCachingPages) {
+      // Returning after a stop whose run has not wound down yet: start again once it has.
+      if (this._stopRequested) this._restartRequested = true;
+      return Promise.resolve();
+    }
+    return this.runAsync(async () => {
+      this._isCachingPages = true;
+      this._stopRequested = false;
+      this._restartRequested = false;
+      try {
+        Logger.info('DASHBOARD cacheCalendarAndPanchangPages');
+        await this.appRepository.cacheCalendarAndPanchangPages(pageCacheTimeoutMs);
+        Logger.info('DASHBOARD cache cleanup');
+        void this.appRepository.cleanupUnusedCachedFiles().catch(recordNonFatal);
+        Logger.info('DASHBOARD DONE');
+      } catch (e) {
+        recordNonFatal(e);
+      } finally {
+        this._isCachingPages = false;
+        if (this._restartRequested && !this.isClosed) {
+          this._restartRequested = false;
+          void this.refreshCalendarPages();
+        }
+      }
+    });
+  }
+
+  stopRefreshCalendarPages(): void {
+    this._restartRequested = false;
+    this.appRepository.stopCaching();
+    if (this._isCachingPages) {
+      this._stopRequested = true;
+      // A run that had not made its token yet when asked to stop is stopped once it has.
+      setTimeout(() => {
+        if (this._stopRequested && !this._restartRequested && this._isCachingPages)
+          this.appRepository.stopCaching();
+      }, 0);
+    }
+  }
+
+  async updateDate(): Promise<void> {
+    Logger.info('DASHBOARD Updating date');
+    const dateInfo: TithiDetails | null = await this.tithiRepository.getTithiDetails(this.today());
+    this.startWidgetUpdate();
+    this.emitLoaded((s) => s.copyWith({ dateInfo }));
+  }
+
+  reload(): void {
+    this.emitLoaded((s) => s.copyWith({ reloadKey: this.now().getTime() }));
+  }
+}
