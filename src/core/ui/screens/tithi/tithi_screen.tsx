@@ -1,4 +1,171 @@
-// Placeholder until this screen lands.
-export function TithiScreen(props: Record<string, unknown>) {
-  return <div className="placeholder-screen">TithiScreen {JSON.stringify(props)}</div>;
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { platform } from '../../../../platform/platform';
+import { Config } from '../../../config/config';
+import { locator } from '../../../di/locator';
+import { parseDayKey } from '../../../domain/models/reminder';
+import type { TithiDetails } from '../../../domain/models/tithi_details';
+import { AppRepository } from '../../../domain/repositories/app_repository';
+import { ReminderRepository } from '../../../domain/repositories/reminder_repository';
+import { TithiRepository } from '../../../domain/repositories/tithi_repository';
+import { appNavigator } from '../../../routes/app_navigator';
+import { Analytics } from '../../../services/analytics';
+import { eventBus, RemindersUpdatedEvent } from '../../../services/event_bus';
+import { debugPrint } from '../../../utils/logger';
+import { useCubit, useCubitState } from '../../components/use_cubit';
+import { Icon } from '../reminder/widgets/reminder_icons';
+import { TithiCubit, type TithiState } from './tithi_cubit';
+import { _determinePosition, _showLocationServiceErrorDialog } from './tithi_location';
+import { DinvisheshLine } from './widgets/dinvishesh';
+import { PanchangInfoWidget } from './widgets/panchang_info_widget';
+import { TithiDetailsCard } from './widgets/tithi_details_card';
+import './tithi_screen.css';
+
+export const dataUnavailableText = 'Data Unavailable !';
+
+/** True when the day key is today or a later day (local calendar dates). */
+export function isTodayOrLater(dayKey: string, now = new Date()): boolean {
+  try {
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    return parseDayKey(dayKey).getTime() >= today.getTime();
+  } catch {
+    return false;
+  }
+}
+
+function ReminderButton({ state }: { state: TithiState }) {
+  if (state.loading || !isTodayOrLater(state.currentDate)) return <span className="tithi-app-bar-spacer" />;
+  const count = state.remindersCount;
+  return (
+    <button
+      className="icon-button tithi-reminder-button"
+      aria-label={count > 0 ? `Reminders (${count})` : 'Add reminder'}
+      onClick={() =>
+        void appNavigator.push(count === 0 ? '/reminder-add-edit' : '/reminders', { date: state.currentDate })
+      }
+    >
+      <Icon name="add" size={28} />
+      {count > 0 && <span className="tithi-reminder-badge">{count}</span>}
+    </button>
+  );
+}
+
+function _buildTithiContainer(details: TithiDetails, locationSaved: boolean) {
+  return (
+    <div className="tithi-day">
+      <div className="tithi-day-head">
+        <TithiDetailsCard details={details} />
+        {details.dinvishesh !== '' && <DinvisheshLine text={`   ${details.dinvishesh}   `} />}
+      </div>
+      <div className="tithi-day-scroll">
+        <PanchangInfoWidget details={details} locationSaved={locationSaved} />
+      </div>
+    </div>
+  );
+}
+
+/** One day's almanac; swipe for the days before and after, without end. */
+export function TithiScreen({ date }: { date: string }) {
+  const cubit = useCubit(
+    () =>
+      new TithiCubit(
+        locator.get(AppRepository),
+        locator.get(TithiRepository),
+        locator.get(ReminderRepository),
+        date,
+      ),
+  );
+  const state = useCubitState(cubit);
+  const swiperRef = useRef<SwiperInstance | null>(null);
+  const viewDate = useRef(state.currentDate);
+  const mounted = useRef(true);
+
+  // Start: location (not waited for), the page event, and the reminder count kept fresh.
+  useEffect(() => {
+    mounted.current = true;
+    const location = platform().location;
+    void (async () => {
+      try {
+        const position = await _determinePosition(location, cubit.isLocationSaved);
+        if (position) {
+          void cubit.updateLocation(position);
+          debugPrint(`Location: ${position.latitude}, ${position.longitude}`);
+        }
+      } catch (e) {
+        if (mounted.current)
+          _showLocationServiceErrorDialog(
+            location,
+            e instanceof Error ? e.message : String(e),
+            () => mounted.current,
+          );
+      }
+    })();
+    void Analytics.logEvent('tithi_click', { date: viewDate.current });
+    const sub = eventBus.on(RemindersUpdatedEvent, () => void cubit.updateRemindersCount());
+    return () => {
+      mounted.current = false;
+      sub.cancel();
+    };
+  }, [cubit]);
+
+  const pages = state.pages;
+
+  // After each state: re-centre the pager on the state's day without animation.
+  useLayoutEffect(() => {
+    const swiper = swiperRef.current;
+    if (!swiper || swiper.destroyed || pages.length === 0) return;
+    if (state.currentDate === viewDate.current && swiper.activeIndex === state.initialPage) return;
+    viewDate.current = state.currentDate;
+    swiper.update();
+    swiper.slideTo(state.initialPage, 0, false);
+  });
+
+  let body;
+  if (state.loading) {
+    body = (
+      <div className="tithi-center" aria-busy="true">
+        <div className="tithi-spinner" role="progressbar" />
+      </div>
+    );
+  } else if (pages.length === 0) {
+    body = <div className="tithi-center tithi-unavailable">{dataUnavailableText}</div>;
+  } else {
+    body = (
+      <Swiper
+        className="tithi-pager"
+        initialSlide={state.initialPage}
+        slidesPerView={1}
+        resistanceRatio={0.6}
+        onSwiper={(s) => {
+          swiperRef.current = s;
+          viewDate.current = state.currentDate;
+        }}
+        onSlideChangeTransitionEnd={(s) => {
+          const page = cubit.state.pages[s.activeIndex];
+          if (page && page.date !== cubit.state.currentDate) void cubit.onPageChanged(s.activeIndex);
+        }}
+      >
+        {pages.map((p) => (
+          <SwiperSlide key={p.date} className="tithi-page" data-date={p.date}>
+            {_buildTithiContainer(p.details, state.locationSaved)}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    );
+  }
+
+  return (
+    <div className="page tithi-screen" data-current-date={state.currentDate}>
+      <header className="app-bar">
+        <button className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
+          <Icon name="back" />
+        </button>
+        <h1 className="app-bar-title">{Config.getString('panchanginfo_title')}</h1>
+        <ReminderButton state={state} />
+      </header>
+      <div className="tithi-body">{body}</div>
+    </div>
+  );
 }
