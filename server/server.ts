@@ -367,7 +367,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     if (img) {
       const ref = store.picture(flavour, img[1]);
       if (!ref) throw new HttpError(404, `Not found: no picture "${img[1]}" for ${flavour}`);
-      const png = renderPicture(`${flavour}/${img[1]}`, ref);
+      const png = await renderPicture(`${flavour}/${img[1]}`, ref);
       return {
         status: 200,
         headers: {
