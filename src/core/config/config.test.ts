@@ -137,7 +137,8 @@ describe('string lookup', () => {
       const value = Config.getString(key);
       const expected = Object.hasOwn(own, key) ? own[key] : Object.hasOwn(english, key) ? english[key] : key;
       expect(value, key).toBe(expected);
-      expect(value.trim(), key).not.toBe('');
+      // Tamil leaves "full_night" empty on purpose: an all-day tithi shows its name alone.
+      if (!(flavor === Flavor.tamil && key === 'full_night')) expect(value.trim(), key).not.toBe('');
     }
   });
 
@@ -155,7 +156,7 @@ describe('string lookup', () => {
       'notification_link',
       'dashboard_title',
     ];
-    const texts = Object.entries(strings).filter(([k]) => !addresses.includes(k));
+    const texts = Object.entries(strings).filter(([k, v]) => !addresses.includes(k) && v !== '');
     const notInScript = texts.filter(([, v]) => !script.test(v)).map(([k]) => k);
     expect(notInScript).toEqual([]);
   });

@@ -28,7 +28,7 @@ const strings: Record<string, string> = {
   amanta: 'அமாந்த',
   pournimanta: 'பூர்ணிமாந்த',
   lunar_month: 'மாதம்',
-  full_night: 'இரவு முழுவதும்',
+  full_night: '',
   kaliyug_varsh: 'கலியுக வருடம்',
   shalivahan_shaka: 'ஸ்ரீ சாலிவாகன சகாப்தம்',
   shaka_samvata: 'சக சம்வத்',
