@@ -36,27 +36,22 @@ function astroTime(ms: number): Astronomy.AstroTime {
 }
 
 /**
- * True ayanamsa (mean + nutation in longitude): subtracting it from a longitude on the true
- * ecliptic of date gives the position against the fixed stars.
+ * Lahiri ayanamsa in degrees. Sidereal positions are the true (apparent) longitudes of date less
+ * this mean value, the convention of the published Indian almanacs; removing the nutation as well
+ * would move every nakshatra and yoga end by up to half a minute against them.
  */
 export function lahiriAyanamsa(ms: number): number {
-  const t = astroTime(ms);
-  const jdTT = t.tt + 2451545.0;
-  return lahiriMeanAyanamsa(jdTT) + Astronomy.e_tilt(t).dpsi / 3600;
+  return lahiriMeanAyanamsa(astroTime(ms).tt + 2451545.0);
 }
 
 export function siderealSun(ms: number): number {
   const t = astroTime(ms);
-  const jdTT = t.tt + 2451545.0;
-  const sun = Astronomy.SunPosition(t);
-  return norm360(sun.elon - lahiriMeanAyanamsa(jdTT) - Astronomy.e_tilt(t).dpsi / 3600);
+  return norm360(Astronomy.SunPosition(t).elon - lahiriMeanAyanamsa(t.tt + 2451545.0));
 }
 
 export function siderealMoon(ms: number): number {
   const t = astroTime(ms);
-  const jdTT = t.tt + 2451545.0;
-  const moon = Astronomy.EclipticGeoMoon(t);
-  return norm360(moon.lon - lahiriMeanAyanamsa(jdTT) - Astronomy.e_tilt(t).dpsi / 3600);
+  return norm360(Astronomy.EclipticGeoMoon(t).lon - lahiriMeanAyanamsa(t.tt + 2451545.0));
 }
 
 /**
