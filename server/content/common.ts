@@ -446,7 +446,7 @@ export function buildFlavour(pack: LanguagePack): FlavourContent {
       festivalYear: '2026',
       categories: [categories.festivals],
       years,
-      date: `${addDays(f.date, -20)}T08:00:00`,
+      date: `2025-12-${String(1 + (i % 28)).padStart(2, '0')}T08:00:00`,
       menuOrder: pack.festivalsAscending ? i + 1 : known.length - i,
       picture: { title: text.name, subtitle: w.dateYear(f.date), palette: i, motif: f.motif },
     });
