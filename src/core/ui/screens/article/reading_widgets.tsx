@@ -23,7 +23,7 @@ export function ReadingAppBar({ title, onShare }: { title: string; onShare?: () 
       <button className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
         {backIcon}
       </button>
-      <h1 className="app-bar-title start">{title}</h1>
+      <h1 className="app-bar-title">{title}</h1>
       {onShare ? (
         <button className="icon-button" aria-label="Share" onClick={onShare}>
           {shareIcon}
