@@ -14,3 +14,4 @@ console.log(
   `import ${(t1 - t0).toFixed(0)} ms, start ${(t2 - t1).toFixed(0)} ms, first feed page ${(t3 - t2).toFixed(0)} ms, first picture ${(t4 - t3).toFixed(0)} ms`,
 );
 await srv.close();
+export {};
