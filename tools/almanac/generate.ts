@@ -1,6 +1,6 @@
 // Computes one flavour's almanac and writes its outputs: the database, the compact day list,
 // the month page images and, last, the stamp that tells a caller the flavour is complete.
-import { mkdir } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { computeDays, type CivilDate, type DayFacts } from './calendar';
 import { buildDatabase } from './db';
@@ -16,6 +16,9 @@ export interface GenerateOptions {
   year: number;
   /** Skip the page images (tests and quick runs). */
   images?: boolean;
+  /** Narrower day range and page months than the whole year (tests). */
+  range?: { from: CivilDate; to: CivilDate };
+  months?: number[];
 }
 
 export interface FlavorAlmanac {
@@ -52,7 +55,9 @@ export async function generateFlavor(opts: GenerateOptions): Promise<{ ms: numbe
   const started = performance.now();
   const dir = path.join(opts.outDir, opts.flavor);
   await mkdir(dir, { recursive: true });
-  const { from, to } = yearRange(opts.year);
+  // The stamp of an earlier run must not vouch for outputs this run is still replacing.
+  await rm(path.join(dir, '.stamp'), { force: true });
+  const { from, to } = opts.range ?? yearRange(opts.year);
   const { days, rows } = computeFlavor(opts.flavor, from, to);
   await writeAtomic(path.join(dir, 'tithi_db'), await buildDatabase(rows));
   await writeAtomic(path.join(dir, 'almanac.json'), JSON.stringify(almanacJson(opts.flavor, days)));
@@ -61,7 +66,7 @@ export async function generateFlavor(opts: GenerateOptions): Promise<{ ms: numbe
   if (opts.images !== false) {
     const { renderPages } = await import('./pages');
     const t = performance.now();
-    await renderPages(opts.flavor, opts.year, days, path.join(dir, 'pages'));
+    await renderPages(opts.flavor, opts.year, days, path.join(dir, 'pages'), opts.months);
     pagesMs = performance.now() - t;
   }
   await writeAtomic(path.join(dir, '.stamp'), `${new Date().toISOString()}\n`);

@@ -330,9 +330,10 @@ export async function renderPages(
   year: number,
   days: DayFacts[],
   dir: string,
+  months: number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
 ): Promise<void> {
   await mkdir(dir, { recursive: true });
-  for (let m = 1; m <= 12; m++) {
+  for (const m of months) {
     const mm = String(m).padStart(2, '0');
     await writeAtomic(
       path.join(dir, `calendar-${year}-${mm}.png`),
