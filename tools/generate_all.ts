@@ -1,6 +1,7 @@
 // Generates the almanac database, the day list and the month page images of every flavour:
-//   npx tsx tools/generate_all.ts [--flavor hindi[,marathi…]] [--out generated] [--year 2026]
+//   npx tsx tools/generate_all.ts [--flavor hindi[,marathi…]] [--out DIR] [--year 2026]
 //                                 [--force] [--no-images] [--jobs N]
+// DIR defaults to generated/ at the repository root, where the demo server reads it.
 // Each flavour runs in its own process; one whose outputs are newer than the generator's
 // sources is skipped unless --force is given.
 import { fork } from 'node:child_process';
@@ -26,7 +27,7 @@ interface Args {
 export function parseArgs(argv: string[]): Args {
   const args: Args = {
     flavors: [...FLAVORS],
-    out: 'generated',
+    out: path.join(here, '..', 'generated'),
     year: 2026,
     force: false,
     images: true,
