@@ -33,18 +33,27 @@ function which(name) {
   }
 }
 
+function aptInstall(packages) {
+  if (process.getuid?.() !== 0 || !which('apt-get') || packages.length === 0) return false;
+  console.log(`Installing ${packages.join(' ')} with apt-get…`);
+  run('sh', ['-c', `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')} >/dev/null`]);
+  return true;
+}
+
+const fontsPresent = () => existsSync('/usr/share/fonts/truetype/noto');
+
+/** The Noto fonts the generated pictures are drawn with (as root, installed when missing). */
+export function ensureFonts() {
+  if (!fontsPresent()) aptInstall(['fonts-noto-core']);
+  if (!fontsPresent()) console.warn('Noto fonts not found: Indic text in generated pictures will be missing.');
+}
+
 /** Chromium from CHROMIUM_PATH or PATH; as root, installs Debian's chromium and Noto fonts when missing. */
 export function ensureChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  let found = which('chromium') ?? which('chromium-browser') ?? which('google-chrome');
-  const isRoot = process.getuid?.() === 0;
-  const fontsMissing = !existsSync('/usr/share/fonts/truetype/noto');
-  if ((!found || fontsMissing) && isRoot && which('apt-get')) {
-    console.log('Installing chromium and fonts-noto-core with apt-get…');
-    run('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core >/dev/null']);
-    found = which('chromium');
-  }
+  let found = fromEnv && existsSync(fromEnv) ? fromEnv : (which('chromium') ?? which('chromium-browser') ?? which('google-chrome'));
+  const missing = [...(found ? [] : ['chromium']), ...(fontsPresent() ? [] : ['fonts-noto-core'])];
+  if (missing.length && aptInstall(missing) && !found) found = which('chromium');
   if (!found) {
     console.error('Chromium not found: install it or set CHROMIUM_PATH.');
     process.exit(1);
@@ -55,6 +64,7 @@ export function ensureChromium() {
 /** The almanac data and page images the demo server serves. */
 export function ensureGeneratedData() {
   if (!existsSync(join(root, 'tools', 'generate_all.ts'))) return;
+  ensureFonts();
   run('npx', ['tsx', 'tools/generate_all.ts']);
 }
 
