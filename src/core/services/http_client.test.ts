@@ -238,6 +238,8 @@ describe('AdvancedConcurrencyLimitInterceptor', () => {
     ];
     await other.release('/x');
     await ps[2];
+    // Both requests to the first host are still held open by their server, yet the other host answered.
+    for (let i = 0; i < 100 && one.s.seen.length < 2; i++) await sleep(10);
     expect(one.s.seen.length).toBe(2);
     await one.release('/1');
     await one.release('/2');
