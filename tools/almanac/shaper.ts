@@ -17,7 +17,15 @@ const fonts = new Map<string, LoadedFont>();
 function load(file: string): LoadedFont {
   let f = fonts.get(file);
   if (!f) {
-    const face = new hb.Face(new hb.Blob(readFileSync(path.join(FONT_DIR, file))));
+    let data: Buffer;
+    try {
+      data = readFileSync(path.join(FONT_DIR, file));
+    } catch (e) {
+      throw new Error(
+        `font ${file} not found in ${FONT_DIR} (Debian package fonts-noto-core): ${(e as Error).message}`,
+      );
+    }
+    const face = new hb.Face(new hb.Blob(data));
     f = { font: new hb.Font(face), upem: face.upem, glyphs: new Map() };
     fonts.set(file, f);
   }
