@@ -1,5 +1,6 @@
 import { isValid, parse } from 'date-fns';
 import type { CalendarPage } from '../../../../config/calendar_page';
+import { debugPrint } from '../../../../utils/logger';
 
 // Where the date grid sits on a printed calendar page, in percent of the image's width and height.
 export const GRID_LEFT = 10;
@@ -24,7 +25,7 @@ export function getInitialRow(page: Pick<CalendarPage, 'year' | 'month'>): numbe
     if (!isValid(first)) throw new RangeError(`Invalid date 01-${page.month}-${page.year}`);
     return first.getDay() % 7;
   } catch (error) {
-    console.debug(`Error parsing date: ${String(error)}`);
+    debugPrint(`Error parsing date: ${String(error)}`);
     return 0;
   }
 }
@@ -49,8 +50,13 @@ export interface MonthLayout {
  * Lays the month's days out as the page prints them: down the weekdays, then across the weeks. A sixth
  * week wraps into the first column, into the cells the first week left empty.
  */
-export function setupMonthArray(page: Pick<CalendarPage, 'year' | 'month'>, today: Date = new Date()): MonthLayout {
-  const monthArray: MonthArray = Array.from({ length: WEEKDAY_ROWS }, () => new Array<number>(WEEK_COLUMNS).fill(0));
+export function setupMonthArray(
+  page: Pick<CalendarPage, 'year' | 'month'>,
+  today: Date = new Date(),
+): MonthLayout {
+  const monthArray: MonthArray = Array.from({ length: WEEKDAY_ROWS }, () =>
+    new Array<number>(WEEK_COLUMNS).fill(0),
+  );
   const isCurrentMonth = page.month === today.getMonth() + 1 && page.year === today.getFullYear();
   const days = daysInMonth(page.month, page.year);
   let row = getInitialRow(page);
@@ -74,7 +80,12 @@ export function getDateFromClick(monthArray: MonthArray, px: number, py: number)
 }
 
 /** How much the image (w x h) is scaled to fit inside the box (W x H). */
-export function fitScale(boxWidth: number, boxHeight: number, imageWidth: number, imageHeight: number): number {
+export function fitScale(
+  boxWidth: number,
+  boxHeight: number,
+  imageWidth: number,
+  imageHeight: number,
+): number {
   if (imageWidth <= 0 || imageHeight <= 0) return 1;
   return Math.min(boxHeight / imageHeight, boxWidth / imageWidth);
 }

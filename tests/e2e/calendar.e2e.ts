@@ -1,0 +1,254 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+
+// The printed grid, in percent of the page image (the same figures the app reads taps with).
+const GRID = { left: 10, column: 18, top: 44.7205, row: 6.5217 };
+const PAGES = '/wp-content/uploads/2026/hindi/pages/';
+
+let browser: Browser;
+let demo: DemoHandle;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  demo = await startDemo('hindi');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+/** Today in the phone's time zone. */
+function todayInIndia(): { year: number; month: number; day: number } {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' })
+    .format(new Date())
+    .split('-');
+  return { year: Number(y), month: Number(m), day: Number(d) };
+}
+
+const ACTIVE = '[data-route="calendar"] .swiper-slide-active';
+
+async function openScreen(page: Page, path: '/calendar' | '/panchang') {
+  await page.goto(demo.url + path);
+  await page.locator(`[data-route="${path.slice(1)}"] .calendar-screen-pager`).waitFor({ state: 'visible' });
+}
+
+async function waitShown(page: Page, slide = ACTIVE) {
+  await page
+    .locator(`${slide} .month-page[data-state="shown"] img`)
+    .waitFor({ state: 'visible', timeout: 20000 });
+}
+
+async function activePage(page: Page): Promise<{ year: number; month: number }> {
+  const v = await page.locator(`${ACTIVE} .month-page`).getAttribute('data-page');
+  const [year, month] = (v ?? '0-0').split('-').map(Number);
+  return { year, month };
+}
+
+/** Screen position of the centre of the printed cell of `day` on the page in view. */
+async function cellOf(page: Page, day: number): Promise<{ x: number; y: number }> {
+  const { year, month } = await activePage(page);
+  const first = new Date(year, month - 1, 1).getDay();
+  const row = new Date(year, month - 1, day).getDay();
+  const column = Math.floor((day - 1 + first) / 7) % 5;
+  const box = await page.locator(`${ACTIVE} .month-page-fit`).boundingBox();
+  if (!box) throw new Error('page image not laid out');
+  const px = GRID.left + column * GRID.column + GRID.column / 2;
+  const py = GRID.top + row * GRID.row + GRID.row / 2;
+  return { x: box.x + (box.width * px) / 100, y: box.y + (box.height * py) / 100 };
+}
+
+async function zoomScale(page: Page): Promise<number> {
+  const t = await page
+    .locator(`${ACTIVE} .month-page-zoom-content`)
+    .evaluate((el) => getComputedStyle(el).transform);
+  if (!t || t === 'none') return 1;
+  return Number(/matrix\(([^,]+)/.exec(t)?.[1] ?? 1);
+}
+
+async function doubleTap(page: Page, at: { x: number; y: number }) {
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(80);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(450); // the 300 ms animation and its scale report
+}
+
+/** A one-finger horizontal swipe through raw touch events. */
+async function swipe(page: Page, fromX: number, toX: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: fromX + ((toX - fromX) * i) / 12, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(500);
+}
+
+const pagerIndex = async (page: Page) =>
+  Number(await page.locator('[data-route="calendar"] .calendar-screen-pager').getAttribute('data-index'));
+const locked = async (page: Page) =>
+  (await page.locator('[data-route="calendar"] .calendar-screen-pager').getAttribute('data-locked')) ===
+  'true';
+
+describe('calendar screen', () => {
+  test("opens on the current month's page, with today marked and its title in view", async () => {
+    const { page, context, logs } = await newPhonePage(browser);
+    await openScreen(page, '/calendar');
+    await waitShown(page);
+    const today = todayInIndia();
+    const shown = await activePage(page);
+    if (today.year === 2026) {
+      expect(shown).toEqual({ year: today.year, month: today.month });
+      await expect(page.locator(`${ACTIVE} [data-testid="today-mark"]`).count()).resolves.toBe(1);
+      expect(await pagerIndex(page)).toBe(today.month - 1);
+    } else {
+      expect(shown).toEqual({ year: 2026, month: 1 }); // no page for this month: the first one
+    }
+    // The strip's selected title is the shown page's, and wholly visible.
+    const selected = page.locator('[data-route="calendar"] .muhurt-menu-cell[aria-selected="true"]');
+    await page.waitForTimeout(400);
+    const strip = await page.locator('[data-route="calendar"] .muhurt-menu').boundingBox();
+    const label = await selected.boundingBox();
+    expect(
+      label && strip && label.x >= strip.x - 0.5 && label.x + label.width <= strip.x + strip.width + 0.5,
+    ).toBe(true);
+    // The zoom hint appears once.
+    await expect(page.locator('.snack-bar').textContent()).resolves.toContain('Double Tap');
+    await screenshot(page, 'calendar-unzoomed');
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  test('a tap on the printed 5th opens that day; double tap zooms and locks paging, again returns to 1', async () => {
+    const { page, context, logs } = await newPhonePage(browser);
+    await openScreen(page, '/calendar');
+    await waitShown(page);
+    const { year, month } = await activePage(page);
+    const key = `05-${String(month).padStart(2, '0')}-${year}`;
+    const fifth = await cellOf(page, 5);
+
+    await page.touchscreen.tap(fifth.x, fifth.y);
+    await page.locator('[data-route="tithi"]').waitFor({ state: 'visible' });
+    expect(logs).toContain(`CALENDAR open day ${key}`);
+    await page.goBack();
+    await page.locator('[data-route="calendar"]').waitFor({ state: 'visible' });
+
+    // Double tap on the 5th: three times, around the finger.
+    const before = await pagerIndex(page);
+    await doubleTap(page, fifth);
+    expect(await zoomScale(page)).toBeCloseTo(3, 2);
+    expect(await locked(page)).toBe(true);
+    await screenshot(page, 'calendar-zoomed');
+    // The point under the finger stayed there: a tap on it still opens the 5th.
+    logs.length = 0;
+    await page.touchscreen.tap(fifth.x, fifth.y);
+    await page.locator('[data-route="tithi"]').waitFor({ state: 'visible' });
+    expect(logs).toContain(`CALENDAR open day ${key}`);
+    await page.goBack();
+    await page.locator('[data-route="calendar"]').waitFor({ state: 'visible' });
+    // Zoomed: a swipe pans the page instead of turning it.
+    await swipe(page, 100, 350, 600);
+    expect(await pagerIndex(page)).toBe(before);
+    expect(await locked(page)).toBe(true);
+
+    // A second double tap returns to scale 1 and frees the pager.
+    await doubleTap(page, { x: 206, y: 500 });
+    expect(await zoomScale(page)).toBeCloseTo(1, 3);
+    expect(await locked(page)).toBe(false);
+    const expected = before > 0 ? before - 1 : before + 1;
+    await (before > 0 ? swipe(page, 60, 380, 600) : swipe(page, 380, 60, 600));
+    expect(await pagerIndex(page)).toBe(expected);
+    await waitShown(page);
+    await context.close();
+  });
+
+  test('two fingers down lock paging even at scale 1', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await openScreen(page, '/calendar');
+    await waitShown(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: 150, y: 500, id: 1 }],
+    });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [
+        { x: 150, y: 500, id: 1 },
+        { x: 260, y: 520, id: 2 },
+      ],
+    });
+    await page.waitForTimeout(50);
+    expect(await locked(page)).toBe(true);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(50);
+    expect(await locked(page)).toBe(false);
+    await cdp.detach();
+    await context.close();
+  });
+
+  test('a page the server fails shows "Failed to load" and recovers with "Retry"', async () => {
+    const { page, context } = await newPhonePage(browser);
+    const { year, month } = todayInIndia();
+    const mm = year === 2026 ? String(month).padStart(2, '0') : '01';
+    const url = `${PAGES}calendar-2026-${mm}.png`;
+    demo.faults.set(url, { status: 500, headers: { 'Cache-Control': 'no-store' } });
+    try {
+      await openScreen(page, '/calendar');
+      const error = page.locator(`${ACTIVE} .month-page-error`);
+      await error.waitFor({ state: 'visible', timeout: 20000 });
+      await expect(error.textContent()).resolves.toContain('Failed to load');
+      await screenshot(page, 'calendar-failed');
+      demo.faults.clear(url);
+      await page.locator(`${ACTIVE} button.month-page-retry`).click();
+      await waitShown(page);
+    } finally {
+      demo.faults.clear(url);
+    }
+    await context.close();
+  });
+
+  test('the progress block shows while the server sends the image slowly', async () => {
+    const { page, context } = await newPhonePage(browser);
+    const { year, month } = todayInIndia();
+    const mm = year === 2026 ? String(month).padStart(2, '0') : '01';
+    const url = `${PAGES}calendar-2026-${mm}.png`;
+    demo.faults.set(url, { delayMs: 700, slowBody: { bytesPerTick: 12000, tickMs: 100 } });
+    try {
+      await openScreen(page, '/calendar');
+      const status = page.locator(`${ACTIVE} .month-page-status`);
+      await expect(status.textContent()).resolves.toContain('Pending download (one-time)');
+      await page
+        .locator(`${ACTIVE} .month-page-status-text`, { hasText: 'Downloading for offline use...' })
+        .waitFor();
+      const percent = await page.locator(`${ACTIVE} .month-page-ring-text`).textContent();
+      expect(percent).toMatch(/^([1-9]|[1-9]\d)%$/);
+      await screenshot(page, 'calendar-progress');
+      await waitShown(page);
+    } finally {
+      demo.faults.clear(url);
+    }
+    await context.close();
+  });
+
+  test('the panchang screen opens on the current month without the hint', async () => {
+    const { page, context, logs } = await newPhonePage(browser);
+    await openScreen(page, '/panchang');
+    const slide = '[data-route="panchang"] .swiper-slide-active';
+    await waitShown(page, slide);
+    const today = todayInIndia();
+    const shown = await page.locator(`${slide} .month-page`).getAttribute('data-page');
+    expect(shown).toBe(today.year === 2026 ? `2026-${today.month}` : '2026-1');
+    await page.waitForTimeout(300);
+    expect(await page.locator('.snack-bar').count()).toBe(0);
+    await screenshot(page, 'panchang-unzoomed');
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+});
