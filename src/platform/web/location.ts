@@ -15,8 +15,11 @@ class GeolocationError extends Error {
 
 /**
  * Permissions and Geolocation APIs. How the browser's states map:
- * - "granted" is while-in-use; "denied" is denied forever (only the site settings can undo it);
- *   "prompt" is denied-but-askable, and requesting means asking for a position (the browser's prompt).
+ * - "granted" is while-in-use; "prompt" is denied-but-askable, and requesting means asking for a
+ *   position (the browser's prompt).
+ * - "denied" (the user blocked the site) is reported as denied, not denied forever: the page cannot
+ *   ask again, and the only way out is the site settings, so the user must be told and pointed there
+ *   rather than left with the reference city in silence.
  * - There is no "location service off" state: the service counts as on when the API exists.
  * - There is no settings page to open: both settings calls open the browser's site-settings help.
  */
@@ -42,7 +45,6 @@ export class WebLocation implements LocationPlatform {
       case 'granted':
         return 'whileInUse';
       case 'denied':
-        return 'deniedForever';
       case 'prompt':
         return 'denied';
       default:
@@ -55,12 +57,11 @@ export class WebLocation implements LocationPlatform {
     try {
       await this.getCurrentPosition({ timeoutMs: 30000, highAccuracy: false });
       return 'whileInUse';
-    } catch (e) {
-      const state = await this.browserPermission();
-      if (state === 'granted') return 'whileInUse';
-      if (state === 'denied') return 'deniedForever';
-      // The prompt was dismissed (or no Permissions API): it may be asked again next time.
-      return (e as GeolocationError).code === 1 && state === 'unknown' ? 'deniedForever' : 'denied';
+    } catch {
+      // Refused, blocked or dismissed: denied; a position that could not be had with the
+      // permission given still counts as granted (the position step falls back to the last one).
+      if ((await this.browserPermission()) === 'granted') return 'whileInUse';
+      return 'denied';
     }
   }
 

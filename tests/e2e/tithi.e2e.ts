@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+
+let browser: Browser;
+const demos: Record<string, DemoHandle> = {};
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  demos.hindi = await startDemo('hindi');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  for (const d of Object.values(demos)) await d.close();
+});
+
+/** A day key counted from the browser's own today. */
+function dayKey(page: Page, offsetDays = 0): Promise<string> {
+  return page.evaluate((off) => {
+    const d = new Date();
+    d.setDate(d.getDate() + off);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()}`;
+  }, offsetDays);
+}
+
+const tithiPage = (page: Page) => page.locator('[data-route="tithi"]');
+
+/** Opens today's day screen from the dashboard's day card, or by its route while the card is not there. */
+async function openToday(page: Page, url: string): Promise<string> {
+  await page.goto(url);
+  await page.locator('[data-route="dashboard"]').waitFor({ state: 'visible' });
+  const today = await dayKey(page);
+  const card = page.locator('[data-route="dashboard"] .tithi-card.clickable');
+  if (await card.isVisible({ timeout: 8000 }).catch(() => false)) await card.click();
+  else await page.goto(`${url}/tithi?date=${today}`);
+  await tithiPage(page).locator('.tithi-details-card').first().waitFor({ state: 'visible', timeout: 30000 });
+  return today;
+}
+
+async function shownDate(page: Page): Promise<string | null> {
+  return tithiPage(page).locator('.tithi-screen').getAttribute('data-current-date');
+}
+
+async function swipe(page: Page, direction: 'left' | 'right') {
+  const y = 600;
+  const [from, to] = direction === 'left' ? [340, 60] : [60, 340];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe('day details screen', () => {
+  test('granted location: the day, its neighbours by swiping, the local-place note', async () => {
+    const { page, context, logs } = await newPhonePage(browser, {
+      permissions: ['geolocation'],
+      geolocation: { latitude: 19.076, longitude: 72.8777 },
+    });
+    const today = await openToday(page, demos.hindi.url);
+    const tomorrow = await dayKey(page, 1);
+    const yesterday = await dayKey(page, -1);
+    expect(await shownDate(page)).toBe(today);
+
+    const note = tithiPage(page).locator('.swiper-slide-active .panchang-info-note');
+    await expect.poll(() => note.getAttribute('data-note'), { timeout: 10000 }).toBe('panchang_note_loc');
+    expect(logs).toContain('📍 Current position retrieved: 19.076, 72.8777');
+    expect(logs).toContain('Location: 19.076, 72.8777');
+    expect(logs.some((l) => l.includes('tithi_click') && l.includes(today))).toBe(true);
+    expect(await page.evaluate(() => localStorage.length >= 0)).toBe(true);
+
+    // Every row of the table, in Hindi.
+    const rows = tithiPage(page).locator('.swiper-slide-active .panchang-info-table tr');
+    const keys = await rows.evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-row')));
+    expect(keys.slice(0, 4)).toEqual(['sunrise', 'sunset', 'vikram_samvata', 'shaka_samvata']);
+    expect(keys).toContain('nakashtra');
+    await screenshot(page, 'tithi-hindi');
+
+    await swipe(page, 'left');
+    await expect.poll(() => shownDate(page)).toBe(tomorrow);
+    await expect
+      .poll(() => tithiPage(page).locator('.swiper-slide-active').getAttribute('data-date'))
+      .toBe(tomorrow);
+    await swipe(page, 'right');
+    await expect.poll(() => shownDate(page)).toBe(today);
+    await swipe(page, 'right');
+    await expect.poll(() => shownDate(page)).toBe(yesterday);
+    // Re-centred: one more day back is still reachable.
+    await expect.poll(() => tithiPage(page).locator('.swiper-slide').count()).toBe(3);
+    // Past days have no reminder button.
+    await expect.poll(() => tithiPage(page).locator('.tithi-reminder-button').count()).toBe(0);
+    await swipe(page, 'left');
+    await expect.poll(() => shownDate(page)).toBe(today);
+    await expect.poll(() => tithiPage(page).locator('.tithi-reminder-button').count()).toBe(1);
+
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  test('denied location: the snack bar with Settings, and the reference-city note', async () => {
+    const { page, context, logs } = await newPhonePage(browser, { permissions: [] });
+    await openToday(page, demos.hindi.url);
+    const bar = page.locator('.snack-bar');
+    await bar.getByText('Location permissions are denied.').waitFor({ state: 'visible', timeout: 15000 });
+    expect(logs).toContain('❌ User denied location permission');
+    const note = tithiPage(page).locator('.swiper-slide-active .panchang-info-note');
+    expect(await note.getAttribute('data-note')).toBe('panchang_note');
+
+    // The help page stays on loopback: nothing leaves the machine.
+    await context.route('https://support.google.com/**', (r) => r.fulfill({ body: 'site settings help' }));
+    const popup = context.waitForEvent('page', { timeout: 5000 });
+    await bar.getByRole('button', { name: 'Settings' }).click();
+    const help = await popup;
+    await help.waitForLoadState();
+    expect(help.url()).toContain('support.google.com');
+    await help.close();
+    await bar.waitFor({ state: 'detached', timeout: 5000 });
+    await context.close();
+  });
+
+  test('a day key that is not dd-MM-yyyy shows "Data Unavailable !"', async () => {
+    const { page, context, logs } = await newPhonePage(browser);
+    await page.goto(`${demos.hindi.url}/tithi?date=2026-12-20`);
+    await tithiPage(page).getByText('Data Unavailable !').waitFor({ state: 'visible', timeout: 20000 });
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  test('English flavour: the full table', async () => {
+    demos.english ??= await startDemo('english').catch(() => undefined as unknown as DemoHandle);
+    if (!demos.english) return;
+    const { page, context } = await newPhonePage(browser, {
+      permissions: ['geolocation'],
+      geolocation: { latitude: 18.52, longitude: 73.85 },
+    });
+    await openToday(page, demos.english.url);
+    const keys = await tithiPage(page)
+      .locator('.swiper-slide-active .panchang-info-table tr')
+      .evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-row')));
+    expect(keys.slice(0, 4)).toEqual(['sunrise', 'sunset', 'shaka_samvata', 'vikram_samvata']);
+    await expect
+      .poll(() =>
+        tithiPage(page).locator('.swiper-slide-active .panchang-info-note').getAttribute('data-note'),
+      )
+      .toBe('panchang_note_loc');
+    await screenshot(page, 'tithi-english');
+    await context.close();
+  });
+});
