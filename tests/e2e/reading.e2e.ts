@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { Config } from '../../src/core/config/config';
 import { launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
 
@@ -78,7 +78,11 @@ describe('feeds', () => {
     const holidays = menu('hindi', 'holidays');
     await open(page, hindi(), '/feeds', { url: holidays.url!, headerTitle: holidays.headerTitle! });
     await page.locator('.post-card').first().waitFor();
-    await page.locator('.post-card').filter({ hasText: /अवकाश|छुट्टि/ }).first().click();
+    await page
+      .locator('.post-card')
+      .filter({ hasText: /अवकाश|छुट्टि/ })
+      .first()
+      .click();
     await page.locator('[data-route="feedscontent"]').waitFor();
     const frame = await contentFrame(page);
     await frame.waitForFunction(() => window.scrollY > 0, undefined, { timeout: 5000 });
@@ -111,6 +115,182 @@ describe('feeds', () => {
     expect(counts).toEqual([75, 150, total]);
     expect(await page.locator('.post-card').count()).toBe(total);
     expect(await page.locator('.posts-list-more').count()).toBe(0);
+    await context.close();
+  });
+});
+
+// The content server is unreachable while the app itself still loads (as from the offline cache).
+const contentPaths = /\/(panchangdata|wp-content|firebasestorage)\//;
+async function setContentOffline(context: BrowserContext, offline: boolean) {
+  if (offline) await context.route(contentPaths, (r) => r.abort('internetdisconnected'));
+  else await context.unroute(contentPaths);
+}
+
+describe('offline', () => {
+  test('a cached feed shows at once offline; a feed never opened shows the error, and Retry loads it', async () => {
+    const { page, context } = await newPhonePage(browser);
+    const festivals = menu('hindi', 'festivals');
+    await open(page, hindi(), '/feeds', { url: festivals.url!, headerTitle: festivals.headerTitle! });
+    await page.locator('.post-card').first().waitFor();
+    const online = await page.locator('.post-card').count();
+    await page.waitForTimeout(500); // the store writes behind
+
+    await setContentOffline(context, true);
+    // A fresh start of the app on the same feed.
+    await open(page, hindi(), '/feeds', { url: festivals.url!, headerTitle: festivals.headerTitle! });
+    await page.locator('.post-card').first().waitFor({ timeout: 10000 });
+    expect(await page.locator('.post-card').count()).toBe(online);
+    expect(await page.locator('.reading-error').count()).toBe(0);
+    await screenshot(page, 'reading-feeds-offline-cached-hindi');
+
+    const other = menu('hindi', 'adhyatma');
+    await open(page, hindi(), '/feeds', { url: other.url!, headerTitle: other.headerTitle! });
+    const error = page.locator('.reading-error');
+    await error.waitFor({ timeout: 15000 });
+    expect(await error.locator('.reading-error-message').textContent()).toMatch(/connection|internet/i);
+    await screenshot(page, 'reading-feeds-offline-error-hindi');
+    await setContentOffline(context, false);
+    await error.getByRole('button', { name: 'Retry' }).click();
+    await page.locator('.post-card').first().waitFor({ timeout: 10000 });
+    await context.close();
+  });
+});
+
+describe('article', () => {
+  test('an id the server answers with 404 shows "Article not found" with Retry', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await open(page, hindi(), '/article', { id: 987654, headerTitle: 'लेख' });
+    await page.getByText('Article not found').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Retry' }).waitFor();
+    await screenshot(page, 'reading-article-404-hindi');
+    await context.close();
+  });
+
+  test('post scripts cannot read the app storage, cookies or parent page, nor move the top window', async () => {
+    const demo = hindi();
+    const id = 424242;
+    const script = `
+      var r = {};
+      function done(){ document.getElementById('report').textContent = JSON.stringify(r); }
+      try { r.ls = String(localStorage.getItem('secret')); } catch (e) { r.ls = 'blocked:' + e.name; }
+      try { r.cookie = document.cookie; } catch (e) { r.cookie = 'blocked:' + e.name; }
+      try { r.parent = String(parent.document.title); } catch (e) { r.parent = 'blocked:' + e.name; }
+      try { r.parentStorage = String(parent.localStorage.getItem('secret')); } catch (e) { r.parentStorage = 'blocked:' + e.name; }
+      try { top.location.href = '${demo.url}/__evil_top__'; r.top = 'assigned'; } catch (e) { r.top = 'blocked:' + e.name; }
+      try {
+        var req = indexedDB.open('steal');
+        req.onsuccess = function(){ r.idb = 'opened'; done(); };
+        req.onerror = function(){ r.idb = 'blocked:' + (req.error && req.error.name); done(); };
+      } catch (e) { r.idb = 'blocked:' + e.name; }
+      done();`;
+    demo.faults.set(`${WP}/panchang/${id}`, {
+      status: 200,
+      body: {
+        id,
+        title: { rendered: 'Evil post' },
+        content: { rendered: `<p id="report">pending</p><script>${script}</script>` },
+        link: `${demo.url}/evil`,
+      },
+    });
+    const { page, context } = await newPhonePage(browser);
+    await page.goto(demo.url);
+    await page.evaluate(() => {
+      localStorage.setItem('secret', 's3cr3t');
+      document.cookie = 'session=s3cr3t; path=/';
+    });
+    await open(page, demo, '/article', { id, headerTitle: 'Banner' });
+    const frame = await contentFrame(page);
+    await frame.waitForFunction(() => {
+      const t = document.getElementById('report')?.textContent ?? '';
+      return t.includes('idb');
+    });
+    const report = JSON.parse((await frame.locator('#report').textContent())!) as Record<string, string>;
+    await page.waitForTimeout(500);
+    expect(page.url()).toContain('/article');
+    expect(demo.requestLog.some((r) => r.path.includes('__evil_top__'))).toBe(false);
+    for (const key of ['ls', 'cookie', 'parent', 'parentStorage', 'top', 'idb']) {
+      expect(report[key], key).toMatch(/^blocked:/);
+    }
+    expect(JSON.stringify(report)).not.toContain('s3cr3t');
+    demo.faults.clear(`${WP}/panchang/${id}`);
+    await context.close();
+  });
+});
+
+describe('links in content pages', () => {
+  test('an ordinary link opens outside without an opener; an /embed/ frame plays inside; other frames stay out', async () => {
+    const demo = hindi();
+    const feedPath = `${WP}/panchang?termcategories=777`;
+    demo.faults.set('/embed/', { status: 200, body: '<html><body><p id="played">playing</p></body></html>' });
+    demo.faults.set(feedPath, {
+      status: 200,
+      headers: { 'x-wp-totalpages': '1', 'x-wp-total': '1' },
+      body: [
+        {
+          id: 777001,
+          title: { rendered: 'Links and videos' },
+          link: `${demo.url}/links-post`,
+          content: {
+            rendered:
+              `<p><a id="out" href="${demo.url}/outside-target">Read on the site</a></p>` +
+              `<iframe id="video" width="320" height="180" src="${demo.url}/embed/demo-clip"></iframe>` +
+              `<iframe id="ad" width="320" height="50" src="${demo.url}/ads/banner"></iframe>`,
+          },
+        },
+      ],
+    });
+    const { page, context } = await newPhonePage(browser);
+    await open(page, demo, '/feeds', { url: feedPath, headerTitle: 'Links' });
+    await page.locator('.post-card').first().click();
+    const frame = await contentFrame(page);
+
+    // The embedded player loads inside the page.
+    await expect
+      .poll(() => page.frames().find((f) => f.url().includes('/embed/demo-clip')), { timeout: 10000 })
+      .toBeTruthy();
+    const player = page.frames().find((f) => f.url().includes('/embed/demo-clip'))!;
+    await player.locator('#played').waitFor();
+    expect(demo.requestLog.some((r) => r.path.startsWith('/ads/banner'))).toBe(false);
+
+    const popupPromise = context.waitForEvent('page', { timeout: 10000 });
+    await frame.locator('#out').click();
+    const popup = await popupPromise;
+    await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
+    expect(popup.url()).toContain('/outside-target');
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    // The content page itself stayed where it was.
+    expect(await frame.locator('#article_view h1').textContent()).toBe('Links and videos');
+    expect(page.url()).toContain('/feeds');
+    await screenshot(page, 'reading-links-hindi');
+    demo.faults.clear('/embed/');
+    demo.faults.clear(feedPath);
+    await context.close();
+  });
+});
+
+describe('muhurt', () => {
+  test('opens on the current month, swipes to the next, and the strip follows', async () => {
+    const { page, context, logs } = await newPhonePage(browser);
+    await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+05:30'));
+    const muhurt = menu('hindi', 'muhurt');
+    await open(page, hindi(), '/muhurt', { url: muhurt.url!, headerTitle: muhurt.headerTitle! });
+    const selected = page.locator('.muhurt-menu-cell[aria-selected="true"]');
+    await selected.waitFor({ timeout: 15000 });
+    await expect.poll(() => selected.textContent()).toContain('जून');
+    await page.locator('.swiper-slide-active .muhurt-card').first().waitFor();
+    await screenshot(page, 'reading-muhurt-hindi');
+
+    const box = (await page.locator('.muhurt-pager').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 30, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 30 - i * 30, y);
+    await page.mouse.up();
+    await expect.poll(() => selected.textContent(), { timeout: 5000 }).toContain('जुलाई');
+    // A tap on a label jumps there.
+    await page.locator('.muhurt-menu-cell').first().click();
+    await expect.poll(() => selected.textContent()).toContain('जनवरी');
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
 });
