@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { CalendarPage } from '../../../config/calendar_page';
+import { _findInitialIndex, listDiffers, pagerVeilStep } from './pager_veil';
+
+const pages = Array.from(
+  { length: 12 },
+  (_, i) => new CalendarPage({ year: 2026, month: i + 1, title: `M${i + 1}` }),
+);
+
+describe('pager veil', () => {
+  it.each([
+    // [last settled, position, veil, settled, shown at once]
+    [5, 5, false, 5, true], // whole: settles
+    [5, 5.5, false, 5, false],
+    [5, 5.95, true, 5, false], // forward past 95 %
+    [5, 5.94, false, 5, false],
+    [5, 4.96, false, 5, false], // backward, barely started
+    [5, 4.05, true, 5, false], // backward, 5 % from the end
+    [0, 9.3, false, 9, true], // a jump of many pages settles at once
+    [0, -0.2, false, 0, false], // pulled past the first page
+  ])('settled %f at %f: veil %s', (s, p, veil, settled, rebuild) => {
+    expect(pagerVeilStep(s, p)).toEqual({ veil, settled, rebuild });
+  });
+
+  it('clears the veil when the position is unknown', () => {
+    expect(pagerVeilStep(4, null)).toEqual({ veil: false, settled: 0, rebuild: true });
+  });
+});
+
+describe('opening month', () => {
+  it('finds the page of the year and month, else the first page', () => {
+    expect(_findInitialIndex(pages, 2026, 6)).toBe(5);
+    expect(_findInitialIndex(pages, 2027, 6)).toBe(0);
+    expect(_findInitialIndex([], 2026, 6)).toBe(0);
+  });
+
+  it('takes a new list only when its length or first page differs', () => {
+    expect(listDiffers(pages, [])).toBe(true);
+    expect(listDiffers([], [])).toBe(false);
+    expect(
+      listDiffers(
+        pages.map((p) => new CalendarPage(p.toJson())),
+        pages,
+      ),
+    ).toBe(false);
+    expect(listDiffers([new CalendarPage({ year: 2027, month: 1 }), ...pages.slice(1)], pages)).toBe(true);
+  });
+});
