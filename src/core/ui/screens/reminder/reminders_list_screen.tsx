@@ -37,8 +37,7 @@ function ReminderCard({
         <span className="reminders-card-texts">
           <span className="reminders-card-title">{row.title}</span>
           <span className="reminders-card-subtitle">
-            {row.description}
-            {'\n'}
+            {row.description !== '' && `${row.description}\n`}
             <span className="reminders-card-time">{whenText(row.reminderTime)}</span>
           </span>
         </span>

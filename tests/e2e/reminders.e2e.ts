@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+
+let browser: Browser;
+let demo: DemoHandle;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  demo = await startDemo('hindi');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+/** Records every notification the page shows, passing it on to the real API. */
+const recordNotifications = () => {
+  const w = window as unknown as { __shown: unknown[] };
+  w.__shown = [];
+  const record = (title: string, o?: NotificationOptions) =>
+    w.__shown.push({ title, body: o?.body, payload: (o?.data as { payload?: string })?.payload });
+  if (typeof Notification !== 'undefined')
+    window.Notification = new Proxy(Notification, {
+      construct(target, args: [string, NotificationOptions?]) {
+        record(...args);
+        return Reflect.construct(target, args);
+      },
+    });
+  if (typeof ServiceWorkerRegistration !== 'undefined') {
+    const real = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, o) {
+      record(title, o);
+      return real.call(this, title, o);
+    };
+  }
+};
+
+function dayKey(page: Page, offsetDays = 0): Promise<string> {
+  return page.evaluate((off) => {
+    const d = new Date();
+    d.setDate(d.getDate() + off);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()}`;
+  }, offsetDays);
+}
+
+/** The local wall-clock hour and minute of an instant, in the page's own time zone. */
+const localTime = (page: Page, at: number) =>
+  page.evaluate((t) => `${new Date(t).getHours()}:${String(new Date(t).getMinutes()).padStart(2, '0')}`, at);
+
+const route = (page: Page, name: string) => page.locator(`.stack-page[data-route="${name}"]:not([hidden])`);
+const pending = (page: Page) =>
+  page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('scheduled_notifications') ?? '[]') as {
+        id: number;
+        at: number;
+        title: string;
+      }[],
+  );
+
+async function swipeLeft(page: Page) {
+  await page.mouse.move(340, 600);
+  await page.mouse.down();
+  await page.mouse.move(60, 600, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe('reminders', () => {
+  test('add from the day screen, list, badge, edit, reload, delete', async () => {
+    const { page, context, logs } = await newPhonePage(browser, {
+      permissions: ['geolocation', 'notifications'],
+      geolocation: { latitude: 25.3176, longitude: 82.9739 },
+    });
+    await page.addInitScript(recordNotifications);
+    await page.goto(demo.url);
+    await page.locator('[data-route="dashboard"]').waitFor({ state: 'visible' });
+    const today = await dayKey(page);
+    const tomorrow = await dayKey(page, 1);
+    await page.goto(`${demo.url}/tithi?date=${today}`);
+    const tithi = route(page, 'tithi');
+    await tithi.locator('.swiper-slide-active .tithi-details-card').waitFor({ timeout: 30000 });
+    await swipeLeft(page);
+    await expect.poll(() => tithi.locator('.tithi-screen').getAttribute('data-current-date')).toBe(tomorrow);
+
+    // No reminders yet: the button opens the form for that day.
+    await tithi.getByRole('button', { name: 'Add reminder' }).click();
+    const form = route(page, 'reminder-add-edit');
+    await form.waitFor();
+    expect(await form.locator('.app-bar-title').textContent()).toBe('नया रिमाइंडर सेट करें');
+    const submit = form.locator('button[type="submit"]');
+    expect(await submit.isDisabled()).toBe(true);
+    await form.locator('input[name="title"]').fill('   ');
+    expect(await submit.isDisabled()).toBe(true);
+    await form.locator('input[name="title"]').fill('Ganga Aarti');
+    expect(await submit.isDisabled()).toBe(false);
+    const [d, m, y] = tomorrow.split('-');
+    const monthAbbr = new Date(Number(y), Number(m) - 1, 1).toLocaleString('en-US', { month: 'short' });
+    expect(await form.locator('.reminder-form-picker-button').first().textContent()).toBe(
+      `${d}-${monthAbbr}-${y}`,
+    );
+    expect(await form.locator('input[type="date"]').getAttribute('min')).toBe('2000-01-01');
+    expect(await form.locator('input[type="date"]').getAttribute('max')).toBe('2100-01-01');
+    await form.locator('input[type="time"]').fill('19:30');
+    expect(await form.locator('.reminder-form-picker-button').nth(1).textContent()).toBe('07:30 PM');
+    await form.locator('textarea[name="note"]').fill('Dashashwamedh ghat');
+    expect(await form.locator('.reminder-form-limitation').textContent()).toContain(
+      'only while this app is open',
+    );
+    await screenshot(page, 'reminder-form-hindi');
+    await submit.click();
+
+    // Replaced by the day's list.
+    const list = route(page, 'reminders');
+    await list.getByText('Ganga Aarti').waitFor();
+    expect(await list.locator('.reminders-card-time').textContent()).toBe(`${d}-${monthAbbr}-${y} 07:30 PM`);
+    expect(await page.locator('[data-route="reminder-add-edit"]').count()).toBe(0);
+    const [scheduled] = await pending(page);
+    expect(scheduled).toMatchObject({ title: 'Ganga Aarti' });
+    expect(await localTime(page, scheduled.at)).toBe('19:30');
+    expect(logs.some((l) => l.includes('reminder_save'))).toBe(true);
+    await screenshot(page, 'reminders-list-hindi');
+
+    // Back on the day screen the badge counts it, and the button now opens the list.
+    await list.getByRole('button', { name: 'Back' }).click();
+    await tithi.locator('.tithi-reminder-badge').getByText('1').waitFor();
+    await tithi.getByRole('button', { name: 'Reminders (1)' }).click();
+    await list.getByText('Ganga Aarti').click();
+
+    await form.waitFor();
+    expect(await form.locator('.app-bar-title').textContent()).toBe('Edit Reminder');
+    await expect.poll(() => form.locator('input[name="title"]').inputValue()).toBe('Ganga Aarti');
+    expect(await form.locator('textarea[name="note"]').inputValue()).toBe('Dashashwamedh ghat');
+    expect(await form.locator('.reminder-form-picker-button').nth(1).textContent()).toBe('07:30 PM');
+    await form.locator('input[name="title"]').fill('Sandhya Aarti');
+    await form.locator('input[type="time"]').fill('20:00');
+    await form.locator('button[type="submit"]').click();
+    await list.getByText('Sandhya Aarti').waitFor();
+    expect(await list.locator('.reminders-card').count()).toBe(1);
+    const after = await pending(page);
+    expect(after).toHaveLength(1);
+    expect(after[0]).toMatchObject({ id: scheduled.id, title: 'Sandhya Aarti' });
+    expect(await localTime(page, after[0].at)).toBe('20:00');
+
+    // A reload keeps the reminder and its pending alarm.
+    await page.reload();
+    await route(page, 'reminders').getByText('Sandhya Aarti').waitFor({ timeout: 20000 });
+    expect((await pending(page)).map((p) => p.id)).toEqual([scheduled.id]);
+
+    await route(page, 'reminders').getByRole('button', { name: 'Delete' }).click();
+    await route(page, 'reminders').locator('.reminders-empty').waitFor();
+    expect(await pending(page)).toEqual([]);
+    expect(logs.some((l) => l.includes('reminder_delete'))).toBe(true);
+
+    await page.goto(`${demo.url}/tithi?date=${tomorrow}`);
+    await route(page, 'tithi').locator('.tithi-details-card').first().waitFor({ timeout: 20000 });
+    expect(await route(page, 'tithi').getByRole('button', { name: 'Add reminder' }).count()).toBe(1);
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  test('a reminder due while the app is open fires at its time', async () => {
+    const { page, context } = await newPhonePage(browser, { permissions: ['notifications'] });
+    await page.addInitScript(recordNotifications);
+    await page.clock.install();
+    await page.goto(`${demo.url}/reminder-add-edit`);
+    const form = route(page, 'reminder-add-edit');
+    await form.waitFor({ timeout: 20000 });
+    await form.locator('input[name="title"]').fill('Tulsi puja');
+    await form.locator('button[type="submit"]').click();
+    await route(page, 'reminders').getByText('Tulsi puja').waitFor();
+    const [entry] = await pending(page);
+    const now = await page.evaluate(() => Date.now());
+    // The form starts on the second quarter-hour mark after now: 15 to 30 minutes ahead.
+    expect(entry.at - now).toBeGreaterThan(14 * 60_000);
+    expect(entry.at - now).toBeLessThanOrEqual(30 * 60_000);
+
+    await page.clock.fastForward(entry.at - now - 5_000);
+    expect(await page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown)).toEqual([]);
+    await page.clock.fastForward(10_000);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown))
+      .toEqual([{ title: 'Tulsi puja', body: 'General', payload: `{"reminderId":${entry.id}}` }]);
+    expect(await pending(page)).toEqual([]);
+    await context.close();
+  });
+});
