@@ -1,4 +1,357 @@
-// Placeholder until this screen lands.
-export function HomeScreen(props: Record<string, unknown>) {
-  return <div className="placeholder-screen">HomeScreen {JSON.stringify(props)}</div>;
+import { format } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import { Config } from '../../../config/config';
+import type { Menu } from '../../../config/menu';
+import type { TithiDetails } from '../../../domain/models/tithi_details';
+import { appNavigator } from '../../../routes/app_navigator';
+import { useIsTopRoute } from '../../../routes/stack_view';
+import { Analytics } from '../../../services/analytics';
+import { AppResumedEvent, eventBus } from '../../../services/event_bus';
+import { FirebaseNotifications } from '../../../services/firebase_notifications';
+import { NotificationStream } from '../../../services/notification_stream';
+import { debugPrint, Logger } from '../../../utils/logger';
+import { usePageVisibilityAware } from '../../../utils/page_visibility';
+import { useCubit, useCubitState } from '../../components/use_cubit';
+import { defaultNavigationContext, MenuNavigation, navigateToItem } from '../../ui_helper/menu_navigation';
+import { showAppDialog } from '../../ui_helper/overlays';
+import { TithiCard } from '../tithi/widgets/tithi_card';
+import { HomeCubit } from './home_cubit';
+import { HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from './home_state';
+import { AppBottomNavBar } from './widgets/app_bottom_nav_bar';
+import { asset } from './widgets/asset';
+import { ErrorRetryWidget } from './widgets/error_retry_widget';
+import { HomeDrawer } from './widgets/home_drawer';
+import { HomeHorizontalMenu } from './widgets/home_horizontal_menu';
+import { BellIcon, InfoIcon, WifiOffIcon } from './widgets/icons';
+import { PostsSlider } from './widgets/posts_slider';
+import { QuoteWidget } from './widgets/quote_widget';
+import { SlidesCarousel } from './widgets/slides_carousel';
+import { SlidesWidget } from './widgets/slides_widget';
+import './home_screen.css';
+
+export const noInternetTitle = 'No internet connection';
+export const noInternetMessage = 'Connect to internet for one-time setup. App will then work offline.';
+
+const todayKey = () => format(new Date(), 'dd-MM-yyyy');
+
+/** The dashboard: creates its state holder, starts the start-up sequence at once, and shows the page. */
+export function HomeScreen() {
+  const cubit = useCubit(() => new HomeCubit());
+  useEffect(() => {
+    void cubit.getConfig();
+  }, [cubit]);
+  return <HomeView cubit={cubit} />;
+}
+
+/** Position colours of the four menu tiles: background, border, text. */
+const tileColours: ReadonlyArray<readonly [string, string, string]> = [
+  ['#fff3e0', '#ffb74d', '#bf360c'],
+  ['#e8f5e9', '#81c784', '#1b5e20'],
+  ['#e3f2fd', '#64b5f6', '#0d47a1'],
+  ['#fce4ec', '#f48fb1', '#880e4f'],
+];
+
+function Spinner() {
+  return <span className="home-spinner" role="progressbar" aria-label="Loading" />;
+}
+
+function LogoAppBar() {
+  return (
+    <header className="app-bar home-app-bar">
+      <img
+        className="home-logo"
+        src={asset(`assets/${Config.name}/app_logo.png`)}
+        alt={Config.title}
+        height={40}
+      />
+    </header>
+  );
+}
+
+export function HomeView({ cubit }: { cubit: HomeCubit }) {
+  const state = useCubitState(cubit);
+  const isTop = useIsTopRoute();
+  const mounted = useRef(false);
+  const hintShown = useRef(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Read once when the page is made.
+  const [row1] = useState<readonly Menu[]>(() => Config.dashBoardRow1Items);
+  const [row2] = useState<readonly Menu[]>(() => Config.dashBoardRow2Items);
+
+  // 1. Route awareness: month pages are cached only while this is the top page.
+  usePageVisibilityAware('/', {
+    onPageBecameActive() {
+      debugPrint('Home page became active');
+      if (cubit.state instanceof HomeLoaded) void cubit.refreshCalendarPages();
+    },
+    onPageBecameInactive() {
+      debugPrint('Home page became inactive');
+      cubit.stopRefreshCalendarPages();
+    },
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const isShown = () => mounted.current;
+    // 2. Notification taps; the stream replays a tap that launched the app. Lives for the process.
+    const listenToNotifications = () =>
+      NotificationStream.listenToNotifications({ navigator: appNavigator, isShown });
+    listenToNotifications();
+
+    // 3. Back in the foreground: new image identities and, after midnight, the new day.
+    const resumed = eventBus.on(AppResumedEvent, () => {
+      debugPrint('AppResumedEvent received - Reloading images');
+      if (isShown()) cubit.reload();
+      if (isShown()) void cubit.updateDate();
+    });
+
+    // 4. After the first frame: the push permission sequence, then the one-time hint.
+    const _requestNotificationPermissions = async () => {
+      const settings = await FirebaseNotifications.requestFirebaseNotificationPermissions();
+      if (settings.authorizationStatus === 'authorized') {
+        Logger.info('DASHBOARD FirebaseNotifications.getDeviceToken');
+        const token = await FirebaseNotifications.getDeviceToken();
+        Logger.info(`DASHBOARD FCM Token retrieved: ${token !== null && token !== undefined}`);
+        Logger.info('DASHBOARD FirebaseNotifications subscribeToTopics');
+        FirebaseNotifications.subscribeToTopics();
+      } else {
+        Logger.warning('Notification permissions not granted');
+      }
+    };
+    const _showHelpDialogIfNeeded = async () => {
+      if (hintShown.current || !isShown()) return;
+      try {
+        const shown = cubit.appRepository.getNetDialogShown();
+        debugPrint(`DASHBOARD NetDialogShown: ${shown}`);
+        if (shown || !isShown()) return;
+        hintShown.current = true;
+        await showAppDialog(
+          (close) => (
+            <div className="home-hint" role="dialog" aria-labelledby="home-hint-title">
+              <div className="home-hint-icon">
+                <InfoIcon size={40} color="var(--primary)" />
+              </div>
+              <h2 className="dialog-title" id="home-hint-title">
+                {Config.getString('advtDiaLogTitle')}
+              </h2>
+              <p className="home-hint-text">{Config.getString('advtDiaLogText')}</p>
+              <div className="dialog-actions">
+                <button
+                  className="btn-strong"
+                  onClick={() => {
+                    close();
+                    void cubit.appRepository.setNetDialogShown();
+                  }}
+                >
+                  {Config.getString('ok')}
+                </button>
+              </div>
+            </div>
+          ),
+          { dismissible: false },
+        );
+      } catch (e) {
+        debugPrint(`Error showing help dialog: ${String(e)}`);
+      }
+    };
+    let raf = 0;
+    raf = requestAnimationFrame(() => {
+      void (async () => {
+        try {
+          await _requestNotificationPermissions();
+        } catch (e) {
+          debugPrint(`Notification permission sequence failed: ${String(e)}`);
+        }
+        await _showHelpDialogIfNeeded();
+      })();
+    });
+
+    // 5. The page visit.
+    void Analytics.logPageVisit('dashboard');
+
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(raf);
+      resumed.cancel();
+    };
+  }, [cubit]);
+
+  // Back key: an open drawer closes first; on the loaded dashboard the exit screen opens when one is
+  // configured; otherwise the key falls through and the app closes.
+  const exitImageUrl = state instanceof HomeLoaded ? state.exitImageUrl : '';
+  const exitImageLink = state instanceof HomeLoaded ? state.exitImageLink : '';
+  const drawerOpenRef = useRef(drawerOpen);
+  drawerOpenRef.current = drawerOpen;
+  useEffect(() => {
+    if (!isTop) return;
+    return appNavigator.addBackInterceptor(() => {
+      if (appNavigator.location !== '/') return false;
+      if (drawerOpenRef.current) {
+        setDrawerOpen(false);
+        return true;
+      }
+      if (!exitImageUrl) return false;
+      void appNavigator.push('/exit-screen', { exitImageUrl, exitImageLink });
+      return true;
+    });
+  }, [isTop, exitImageUrl, exitImageLink]);
+
+  debugPrint('DASHBOARD HomeState update');
+  return (
+    <HomeBody state={state} cubit={cubit} row1={row1} row2={row2} drawer={{ drawerOpen, setDrawerOpen }} />
+  );
+}
+
+function HomeBody({
+  state,
+  cubit,
+  row1,
+  row2,
+  drawer,
+}: {
+  state: HomeState;
+  cubit: HomeCubit;
+  row1: readonly Menu[];
+  row2: readonly Menu[];
+  drawer: { drawerOpen: boolean; setDrawerOpen: (open: boolean) => void };
+}) {
+  if (state instanceof HomeInitial || state instanceof HomeLoading) {
+    return (
+      <div className="page home-page">
+        <LogoAppBar />
+        <div className="page-body home-center">
+          <Spinner />
+        </div>
+      </div>
+    );
+  }
+  if (state instanceof HomeError) {
+    return (
+      <div className="page home-page">
+        <LogoAppBar />
+        <div className="page-body home-center">
+          <ErrorRetryWidget
+            onRetry={() => void cubit.getConfig()}
+            title={noInternetTitle}
+            message={noInternetMessage}
+            icon={<WifiOffIcon size={64} color="#9e9e9e" />}
+          />
+        </div>
+      </div>
+    );
+  }
+  if (!(state instanceof HomeLoaded)) return <div className="page home-page" />;
+  return <LoadedDashboard state={state} row1={row1} row2={row2} drawer={drawer} />;
+}
+
+function _buildDateWidget(dateInfo: TithiDetails | null, reloadKey: number) {
+  if (!dateInfo) return <div className="home-date-gap" />;
+  return (
+    <div className="home-date">
+      <TithiCard
+        details={dateInfo}
+        refresh={reloadKey}
+        onClick={() => void appNavigator.push('/tithi', { date: todayKey() })}
+      />
+    </div>
+  );
+}
+
+function _buildHomeGrid(items: readonly Menu[], reloadKey: number) {
+  if (items.length < 4) return null;
+  return (
+    <div className="home-grid">
+      {items.slice(0, 4).map((m, i) => {
+        const [bg, border, text] = tileColours[i];
+        return (
+          <button
+            key={`${m.name}-${i}`}
+            type="button"
+            className="home-tile"
+            style={{ background: bg, borderColor: border, color: text }}
+            onClick={() => void MenuNavigation.handleNavigation(m)}
+          >
+            {m.iconPath && (
+              <img key={`tile_${i}_${reloadKey}`} src={asset(m.iconPath)} alt="" className="home-tile-icon" />
+            )}
+            <span className="home-tile-title">{m.headerTitle ?? ''}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function LoadedDashboard({
+  state,
+  row1,
+  row2,
+  drawer,
+}: {
+  state: HomeLoaded;
+  row1: readonly Menu[];
+  row2: readonly Menu[];
+  drawer: { drawerOpen: boolean; setDrawerOpen: (open: boolean) => void };
+}) {
+  const viewAll = (name: string) => () => void navigateToItem(defaultNavigationContext, name);
+  return (
+    <div className="page home-page">
+      <header className="app-bar home-app-bar loaded">
+        <img
+          key={`archives_${state.reloadKey}`}
+          className="home-bar-icon"
+          src={asset('assets/common/ic_menu_archives.png')}
+          alt=""
+          width={32}
+          height={32}
+        />
+        <h1 className="app-bar-title start">{Config.title}</h1>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={Config.getString('notification_title')}
+          onClick={() =>
+            void appNavigator.push('/main-notification', {
+              url: Config.getString('notification_link'),
+              headerTitle: Config.getString('notification_title'),
+            })
+          }
+        >
+          <BellIcon />
+        </button>
+      </header>
+      <main className="page-body home-body">
+        {_buildDateWidget(state.dateInfo, state.reloadKey)}
+        {_buildHomeGrid(row1, state.reloadKey)}
+        <SlidesWidget
+          slides={state.festivalSlides}
+          isLoading={state.isFestivalSlidesLoading}
+          title={Config.getString('festivals')}
+          onViewAll={viewAll('festivals')}
+        />
+        <HomeHorizontalMenu items={row2} />
+        <QuoteWidget quote={state.quote} isLoading={state.isQuoteLoading} />
+        <SlidesCarousel
+          slides={state.hinduismSlides}
+          isLoading={state.isHinduismSlidesLoading}
+          title={Config.getString('hinduism')}
+          onViewAll={viewAll('adhyatma')}
+        />
+        <PostsSlider
+          posts={state.ayurvedPosts}
+          isLoading={state.isAyurvedPostsLoading}
+          title={Config.getString('aarogyam')}
+          onViewAll={viewAll('ayurved')}
+        />
+        <div className="home-bottom-space" />
+      </main>
+      <AppBottomNavBar currentIndex={0} onOpenDrawer={() => drawer.setDrawerOpen(true)} />
+      <HomeDrawer
+        open={drawer.drawerOpen}
+        onClose={() => drawer.setDrawerOpen(false)}
+        headerImageUrl={state.leftMenuHeaderImageUrl}
+        reloadKey={state.reloadKey}
+      />
+    </div>
+  );
 }

@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { RefreshIcon } from './icons';
+
+/** The panel of the setup error: an icon, a title, a message and a retry button. */
+export function ErrorRetryWidget({
+  onRetry,
+  title,
+  message,
+  icon,
+}: {
+  onRetry: () => void;
+  title: string;
+  message: string;
+  icon: ReactNode;
+}) {
+  return (
+    <div className="home-error" role="alert">
+      <div className="home-error-icon">{icon}</div>
+      <h2 className="home-error-title">{title}</h2>
+      <p className="home-error-message">{message}</p>
+      <button type="button" className="btn-primary home-error-retry" onClick={onRetry}>
+        <RefreshIcon size={20} />
+        <span>Retry</span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { Shimmer, ShimmerLoading, warmShimmerGradient } from '../../../components/shimmer';
+import { Arrow } from './arrow';
+import { BannerImage } from './banner_image';
+import { openArticle, type SlidesStripProps } from './slides_widget';
+import { SectionHeader } from './section_header';
+
+/** Each page's share of the viewport. */
+export const carouselViewportFraction = 0.65;
+/** The carousel wraps around only from this many banners. */
+export const carouselLoopFrom = 4;
+
+/** (w·f − 16) / 1.5, f = 0.95 for a single banner and 0.65 otherwise. */
+export function getSlideHeight(screenWidth: number, count: number): number {
+  const f = count === 1 ? 0.95 : carouselViewportFraction;
+  return (screenWidth * f - 16) / 1.5;
+}
+
+export function carouselLoops(count: number): boolean {
+  return count >= carouselLoopFrom;
+}
+
+function useScreenWidth(): number {
+  const read = () => (typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth : 400);
+  const [w, setW] = useState(read);
+  useEffect(() => {
+    const on = () => setW(read());
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return w;
+}
+
+/** The spiritual banners: a paged carousel, 0.65 of the width per page; hidden when there are none. */
+export function SlidesCarousel({ slides, isLoading, title, onViewAll }: SlidesStripProps) {
+  const width = useScreenWidth();
+  if (!isLoading && slides.length === 0) return null;
+  if (isLoading) {
+    const h = getSlideHeight(width, 3);
+    return (
+      <section className="home-section home-carousel" aria-label={title}>
+        <SectionHeader title={title} onViewAll={onViewAll} />
+        <Shimmer linearGradient={warmShimmerGradient} className="home-hlist home-carousel-loading">
+          {[0, 1, 2].map((i) => (
+            <ShimmerLoading key={i} isLoading>
+              <div className="home-carousel-placeholder" style={{ height: h }} />
+            </ShimmerLoading>
+          ))}
+        </Shimmer>
+      </section>
+    );
+  }
+  const height = getSlideHeight(width, slides.length);
+  const loop = carouselLoops(slides.length);
+  // One banner fills 0.95 of the width; otherwise neighbours peek on both sides.
+  const perView = slides.length === 1 ? 1 / 0.95 : 1 / carouselViewportFraction;
+  return (
+    <section className="home-section home-carousel" aria-label={title}>
+      <SectionHeader title={title} onViewAll={onViewAll} />
+      <Swiper
+        className="home-carousel-swiper"
+        style={{ height }}
+        slidesPerView={perView}
+        centeredSlides
+        loop={loop}
+        data-loop={loop ? 'true' : 'false'}
+      >
+        {slides.map((s, i) => (
+          <SwiperSlide key={`${s.articleId}-${i}`}>
+            <button
+              type="button"
+              className="home-carousel-card"
+              aria-label={s.title || undefined}
+              onClick={() => openArticle(s.articleId)}
+            >
+              <BannerImage url={s.imageUrl} alt={s.title} />
+              <Arrow className="home-slide-arrow" />
+            </button>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </section>
+  );
+}
