@@ -10,6 +10,8 @@ export interface InterstitialAd {
   show(): Promise<void>;
   dispose(): void;
   onDismissed(callback: () => void): void;
+  /** Full screen without system bars while it shows, where the platform has such a mode. */
+  setImmersiveMode?(on: boolean): void;
 }
 
 export interface AdsPlatform {

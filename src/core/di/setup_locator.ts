@@ -31,7 +31,7 @@ export async function setupLocator(registry: ServiceRegistry = locator): Promise
     registry.get(PostService);
     return new AppRepositoryImpl(registry.get(PreferencesStore), registry.get(ApiService));
   });
-  registry.registerLazySingleton(TithiDatabaseHelper, () => new TithiDatabaseHelper());
+  registry.registerLazySingleton(TithiDatabaseHelper, () => new TithiDatabaseHelper({ registry }));
   registry.registerLazySingleton(
     TithiRepository,
     () => new TithiRepositoryImpl(registry.get(TithiDatabaseHelper)),

@@ -166,6 +166,17 @@ export class AppNavigator {
     const state = ev.state as HistoryState | null;
     const idx = state?.__appNav ? state.idx : -1;
     if (idx >= 0 && idx < this.stack.length - 1) {
+      // A page that takes the back key (the exit screen) keeps its place.
+      for (let i = this.backInterceptors.length - 1; i >= 0; i--) {
+        if (this.backInterceptors[i]()) {
+          history.pushState(
+            { __appNav: true, idx: this.stack.length - 1 } satisfies HistoryState,
+            '',
+            this.location,
+          );
+          return;
+        }
+      }
       while (this.stack.length - 1 > idx) this.popEntry();
       return;
     }

@@ -1,45 +1,55 @@
-import type { AnalyticsParams } from '../../platform/analytics';
+import type { AnalyticsParams, AnalyticsPlatform } from '../../platform/analytics';
 import { platform } from '../../platform/platform';
 import { Config } from '../config/config';
-import { debugPrint } from '../utils/logger';
 
-let initialized = false;
+export const pageVisitEvent = 'app_page_visit';
 
-/** The analytics front end: every event carries the flavour's language; nothing is sent before initialize. */
+let client: AnalyticsPlatform | null = null;
+
+/**
+ * The analytics front end: every event carries the flavour's language; events logged before
+ * `initialize` are dropped without a word.
+ */
 export class Analytics {
   static get isInitialized(): boolean {
-    return initialized;
+    return client !== null;
   }
 
+  /** Takes the analytics client and turns collection on. */
   static async initialize(): Promise<void> {
-    await platform().analytics.initialize();
-    initialized = true;
+    const analytics = platform().analytics;
+    await analytics.initialize();
+    client = analytics;
   }
 
+  /** Nobody waits for this; a failed send is not reported. */
   static async logEvent(name: string, params: AnalyticsParams = {}): Promise<void> {
-    if (!initialized) {
-      debugPrint(`Analytics not initialized; dropped ${name}`);
-      return;
-    }
+    const analytics = client;
+    if (!analytics) return;
+    const withLanguage: AnalyticsParams = { ...params, language: Config.name };
     try {
-      await platform().analytics.logEvent(name, { ...params, language: Config.name });
-    } catch (e) {
-      debugPrint(`Analytics event ${name} failed: ${String(e)}`);
+      await analytics.logEvent(name, withLanguage);
+    } catch {
+      // Analytics failures are not reported.
     }
   }
 
-  static async logPageVisit(name: string): Promise<void> {
-    await Analytics.logEvent('page_visit', { name });
+  /** "app_page_visit" with the given parameters; a bare text is the page's "name". */
+  static async logPageVisit(params: AnalyticsParams | string): Promise<void> {
+    await Analytics.logEvent(pageVisitEvent, typeof params === 'string' ? { name: params } : params);
   }
 
+  /** The route observer's standard screen view; it carries no "language". */
   static async logScreenView(screenName: string): Promise<void> {
     try {
       await platform().analytics.logScreenView(screenName);
-    } catch {}
+    } catch {
+      // Not reported either.
+    }
   }
 
   /** Tests only. */
   static resetForTests(): void {
-    initialized = false;
+    client = null;
   }
 }

@@ -1,27 +1,183 @@
+import type { BannerAd, InterstitialAd } from '../../platform/ads';
 import { platform } from '../../platform/platform';
 import { Config } from '../config/config';
 import { debugPrint } from '../utils/logger';
 
-/** The ad front end (banner and full-screen ads). */
-export class GoogleAdsHelper {
-  private static initialized = false;
+export const bannerSize = { width: 320, height: 50 } as const;
+/** Consecutive failed interstitial loads after which no automatic retry is made. */
+export const maxInterstitialLoadAttempts = 3;
+export const interstitialRetryDelayMs = 2000;
 
-  static async initialize(): Promise<void> {
-    if (!Config.isGoogleAds) return;
-    await platform().ads.initialize();
-    GoogleAdsHelper.initialized = true;
+/** The current banner: loading (ad null) or loaded. A new value on every change. */
+export interface BannerSlot {
+  readonly id: number;
+  readonly ad: BannerAd | null;
+}
+
+type Listener = () => void;
+
+let bannerSeq = 0;
+let banner: BannerSlot | null = null;
+let interstitial: InterstitialAd | null = null;
+let interstitialLoading = false;
+let numInterstitialLoadAttempts = 0;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+const bannerListeners = new Set<Listener>();
+
+function notifyBanner(): void {
+  for (const l of [...bannerListeners]) l();
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Banner and full-screen ads; nothing here runs unless the flavour shows ads. */
+export class GoogleAdsHelper {
+  static initialize(): Promise<void> {
+    if (!Config.isGoogleAds) return Promise.resolve();
+    const started = platform()
+      .ads.initialize()
+      .catch((e: unknown) => debugPrint(`Google Ads failed to start: ${errorText(e)}`));
+    debugPrint('Google Ads Initialized');
+    GoogleAdsHelper.loadInterstitialAd();
+    return started;
   }
 
-  /** Answers whether a full-screen ad was shown. */
+  // ---- Banner ----
+
+  /** Requests a fresh banner that replaces the current one. */
+  static loadBannerAd(): void {
+    const unitId = Config.bannerAdId;
+    debugPrint(`Ad Unit Id: ${unitId}`);
+    if (!unitId) return;
+    const previous = banner;
+    const id = ++bannerSeq;
+    banner = { id, ad: null };
+    previous?.ad?.dispose();
+    notifyBanner();
+    platform()
+      .ads.loadBanner(unitId, bannerSize)
+      .then(
+        (ad) => {
+          debugPrint('Google Banner Ad Loaded');
+          // Replaced while it loaded: nobody shows it.
+          if (banner?.id !== id) {
+            ad.dispose();
+            return;
+          }
+          banner = { id, ad };
+          notifyBanner();
+        },
+        (e: unknown) => {
+          debugPrint(`Google Banner Ad Failed to Load: ${errorText(e)}`);
+          if (banner?.id === id) {
+            banner = null;
+            notifyBanner();
+          }
+        },
+      );
+  }
+
+  /** The current banner, or null (an empty view). */
+  static get currentBanner(): BannerSlot | null {
+    return banner;
+  }
+
+  static subscribeBanner(listener: Listener): () => void {
+    bannerListeners.add(listener);
+    return () => {
+      bannerListeners.delete(listener);
+    };
+  }
+
+  // ---- Interstitial ----
+
+  static get hasReadyInterstitial(): boolean {
+    return interstitial !== null;
+  }
+
+  static get failedInterstitialLoads(): number {
+    return numInterstitialLoadAttempts;
+  }
+
+  /** Loads the next interstitial; a load already under way serves for this call too. */
+  static loadInterstitialAd(): void {
+    const unitId = Config.interstitialAdUnitId;
+    if (!unitId) return;
+    if (interstitialLoading) return;
+    if (retryTimer) {
+      clearTimeout(retryTimer);
+      retryTimer = null;
+    }
+    debugPrint(`Interstitial Ad Unit Id: ${unitId}`);
+    interstitialLoading = true;
+    platform()
+      .ads.loadInterstitial(unitId)
+      .then(
+        (ad) => {
+          interstitialLoading = false;
+          interstitial?.dispose();
+          interstitial = ad;
+          debugPrint('Google Interstitial Ad Loaded');
+          numInterstitialLoadAttempts = 0;
+          ad.setImmersiveMode?.(true);
+        },
+        (e: unknown) => {
+          interstitialLoading = false;
+          debugPrint(`Google Interstitial Ad Failed to Load: ${errorText(e)}`);
+          numInterstitialLoadAttempts++;
+          interstitial = null;
+          if (numInterstitialLoadAttempts < maxInterstitialLoadAttempts) {
+            retryTimer = setTimeout(() => {
+              retryTimer = null;
+              GoogleAdsHelper.loadInterstitialAd();
+            }, interstitialRetryDelayMs);
+          }
+        },
+      );
+  }
+
+  /** Shows the ready interstitial and loads the next one; false when none was ready. */
   static async showInterstitialAd(): Promise<boolean> {
-    if (!Config.isGoogleAds || !GoogleAdsHelper.initialized) return false;
-    try {
-      const ad = await platform().ads.loadInterstitial(Config.interstitialAdUnitId);
-      await ad.show();
-      return true;
-    } catch (e) {
-      debugPrint(`Interstitial not shown: ${String(e)}`);
+    if (!Config.isGoogleAds) return false;
+    const ad = interstitial;
+    if (!ad) {
+      debugPrint('Interstitial Ad is not loaded yet');
+      GoogleAdsHelper.loadInterstitialAd();
       return false;
     }
+    ad.onDismissed(() => {
+      debugPrint('Google Interstitial Ad Dismissed');
+      ad.dispose();
+      if (interstitial === ad) interstitial = null;
+      GoogleAdsHelper.loadInterstitialAd();
+    });
+    interstitial = null;
+    const shown = ad.show().then(
+      () => true,
+      (e: unknown) => {
+        debugPrint(`Google Interstitial Ad Failed to Show: ${errorText(e)}`);
+        ad.dispose();
+        GoogleAdsHelper.loadInterstitialAd();
+        return false;
+      },
+    );
+    GoogleAdsHelper.loadInterstitialAd();
+    // Navigation never waits for the ad itself: it was handed to the screen.
+    void shown;
+    return true;
+  }
+
+  /** Tests only. */
+  static resetForTests(): void {
+    banner?.ad?.dispose();
+    banner = null;
+    interstitial = null;
+    interstitialLoading = false;
+    numInterstitialLoadAttempts = 0;
+    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = null;
+    bannerListeners.clear();
   }
 }

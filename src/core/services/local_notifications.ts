@@ -1,6 +1,17 @@
 import { platform } from '../../platform/platform';
-import type { NotificationChannel } from '../../platform/notifications';
+import type { NotificationChannel, ShowNotificationRequest } from '../../platform/notifications';
+import { HttpClient, HttpClientError } from './http_client';
+import { NotificationStream } from './notification_stream';
 import { showSnackBar } from '../ui/ui_helper/overlays';
+import { debugPrint } from '../utils/logger';
+
+/** Push messages drawn by the app. */
+export const defaultChannel: NotificationChannel = {
+  id: 'default_channel',
+  name: 'Default Channel',
+  description: 'Default channel for notifications',
+  importance: 'max',
+};
 
 /** The reminders' channel (created on first use). */
 export const reminderChannel: NotificationChannel = {
@@ -9,6 +20,13 @@ export const reminderChannel: NotificationChannel = {
   description: 'Channel for Reminder Notifications',
   importance: 'high',
 };
+
+/** The launcher icon, the default small icon of every notification. */
+export const defaultNotificationIcon = '@mipmap/ic_launcher';
+export const notificationImageFileName = 'notification_image.png';
+export const notificationIconFileName = 'notification_icon.png';
+/** Every push drawn by the app uses this id, so a new one replaces the last. */
+export const pushNotificationId = 0;
 
 export const notificationPermissionDeniedMessage =
   'Notification permissions denied. Reminders will not be alerted.';
@@ -19,8 +37,75 @@ export class LocalNotifications {
   private static _scheduleZone = 'UTC';
   private static _reminderChannel: Promise<void> | null = null;
 
+  /** A tap that launched the app goes onto the tap stream first; then the service is set up. */
   static async initialize(): Promise<void> {
-    await platform().notifications.initialize(() => undefined);
+    const notifications = platform().notifications;
+    const launchPayload = await notifications.getLaunchPayload();
+    if (launchPayload) {
+      debugPrint(`App launched from local notification: ${launchPayload}`);
+      NotificationStream.sendPayload(launchPayload);
+    }
+    await notifications.initialize((payload) => LocalNotifications._onNotificationTap(payload));
+    await Promise.all([
+      notifications.createChannel(defaultChannel),
+      LocalNotifications._ensureReminderChannel(),
+    ]);
+  }
+
+  /** The service's callback for a tap on one of the app's notifications while the app runs. */
+  static _onNotificationTap(payload: string | null | undefined): void {
+    if (payload) NotificationStream.sendPayload(payload);
+  }
+
+  /**
+   * Draws a push message at once under id 0. The big picture (and with it the large icon) is
+   * fetched first; a picture that cannot be fetched is left out, the notification still shows.
+   */
+  static async showNotification(
+    title: string,
+    body: string,
+    payload: string,
+    imageUrl?: string | null,
+    appIconUrl?: string | null,
+  ): Promise<void> {
+    let imagePath: string | null = null;
+    let iconPath: string | null = null;
+    if (imageUrl)
+      imagePath = await LocalNotifications._downloadAndSaveFile(imageUrl, notificationImageFileName);
+    if (appIconUrl)
+      iconPath = await LocalNotifications._downloadAndSaveFile(appIconUrl, notificationIconFileName);
+    const request: ShowNotificationRequest = {
+      id: pushNotificationId,
+      title,
+      body,
+      channelId: defaultChannel.id,
+      payload,
+    };
+    if (imagePath) {
+      request.bigPictureFile = notificationImageFileName;
+      if (iconPath) request.largeIconFile = notificationIconFileName;
+    }
+    await platform().notifications.show(request);
+  }
+
+  /**
+   * A plain GET (none of the content client's headers or limiter) into the temporary directory.
+   * Returns the file's path, or null for any status but 200 and for any error.
+   */
+  static async _downloadAndSaveFile(url: string, fileName: string): Promise<string | null> {
+    try {
+      const client = new HttpClient(platform().http);
+      const response = await client.get<Uint8Array>(url, { responseType: 'bytes' });
+      if (response.status !== 200) return null;
+      const files = platform().files;
+      await files.write('temporary', fileName, response.data);
+      return files.pathOf('temporary', fileName);
+    } catch (e) {
+      // The client raises for a status outside 2xx: like any other status but 200, no line for it.
+      if (e instanceof HttpClientError && e.kind === 'badResponse') return null;
+      debugPrint(`Error downloading file: ${String(e)}`);
+      return null;
+    }
   }
 
   /** Once per process: scheduling works on instants, expressed in the "UTC" zone. */

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import type { BackgroundDispatcher, PeriodicTaskRequest } from '../../platform/background';
 import { hasPlatform, platform, setPlatform } from '../../platform/platform';
 import { Config } from '../config/config';
-import { locator } from '../di/locator';
+import { locator, type ServiceRegistry } from '../di/locator';
 import type { TithiDetails } from '../domain/models/tithi_details';
 import { TithiRepository } from '../domain/repositories/tithi_repository';
 import { debugPrint, Logger } from '../utils/logger';
@@ -44,9 +44,9 @@ export function widgetValues(d: TithiDetails): Record<WidgetKey, string> {
 }
 
 /** Writes today's details for the home-screen widget and asks it to redraw; keeps the old data when there are none. */
-export async function updateTithiWidget(): Promise<void> {
+export async function updateTithiWidget(registry: ServiceRegistry = locator): Promise<void> {
   try {
-    const repository = locator.get(TithiRepository);
+    const repository = registry.get(TithiRepository);
     const today = format(new Date(), 'dd-MM-yyyy');
     const details = await repository.getTithiDetails(today);
     debugPrint(`Background task start  ${today}`);

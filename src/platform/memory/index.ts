@@ -81,7 +81,15 @@ export function createMemoryPlatform() {
     async requestPermission() {
       return this.permission;
     },
+    /** Tests: how many of the next token requests fail, and how many were made. */
+    tokenFailures: 0,
+    tokenRequests: 0,
     async getToken() {
+      this.tokenRequests++;
+      if (this.tokenFailures > 0) {
+        this.tokenFailures--;
+        throw new Error('SERVICE_NOT_AVAILABLE');
+      }
       return this.tokens.length ? (this.tokens.shift() ?? null) : 'memory-token';
     },
     async subscribeToTopic(t: string) {
@@ -92,6 +100,19 @@ export function createMemoryPlatform() {
     },
     setBackgroundMessageHandler(h: (m: PushMessage) => Promise<void>) {
       this.backgroundHandler = h;
+    },
+    /** Tests: a message while the app is in the foreground. */
+    async receiveInForeground(m: PushMessage) {
+      // A handler may hand back the work it started; tests wait for it.
+      await (this.handlers?.onForegroundMessage(m) as unknown);
+    },
+    /** Tests: a message while the app is not in the foreground (awaits the handler). */
+    async receiveInBackground(m: PushMessage) {
+      await this.backgroundHandler?.(m);
+    },
+    /** Tests: a tap on a platform-drawn notification that brought the app forward. */
+    openFromNotification(m: PushMessage) {
+      this.handlers?.onMessageOpenedApp(m);
     },
   };
 

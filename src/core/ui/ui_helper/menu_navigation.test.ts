@@ -21,8 +21,10 @@ beforeEach(async () => {
   nav.start([], { useHistory: false });
   Analytics.resetForTests();
   await Analytics.initialize();
-  await GoogleAdsHelper.initialize();
+  GoogleAdsHelper.resetForTests();
 });
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 const feed = new Menu({ type: 'feed', name: 'festivals', headerTitle: 'F', url: '/panchangdata/x' });
 
@@ -40,7 +42,7 @@ describe('handleNavigation', () => {
     expect(nav.location).toBe(path);
     expect(nav.top?.args).toEqual({ url: fields.url, headerTitle: 'T' });
     expect(mem.analytics.events).toContainEqual({
-      name: 'page_visit',
+      name: 'app_page_visit',
       params: { name: visited, language: 'hindi' },
     });
   });
@@ -69,18 +71,35 @@ describe('handleNavigation', () => {
     log.mockRestore();
   });
 
-  test('the fifth feed tap tries an ad; a shown ad resets the counter, a failed one retries on the next tap', async () => {
-    for (let i = 0; i < 4; i++) await MenuNavigation.handleNavigation(feed, { navigator: nav });
-    expect(mem.ads.interstitialLoads).toBe(0);
+  test('the fifth feed tap tries an ad; a shown ad resets the counter, none ready keeps it for the next tap', async () => {
+    // The load at start fails, so nothing is ready when the fifth tap asks.
     mem.ads.interstitialOutcomes.push(false);
-    await MenuNavigation.handleNavigation(feed, { navigator: nav });
+    await GoogleAdsHelper.initialize();
+    await settle();
+    for (let i = 0; i < 4; i++) await MenuNavigation.handleNavigation(feed, { navigator: nav });
     expect(mem.ads.interstitialLoads).toBe(1);
+    await MenuNavigation.handleNavigation(feed, { navigator: nav });
+    // Not ready: a new load is started and the counter stays.
+    expect(mem.ads.interstitialLoads).toBe(2);
     expect(MenuNavigation.interstitialTapCount).toBe(5);
+    await settle();
     await MenuNavigation.handleNavigation(new Menu({ type: 'route', name: 'c', route: '/calendar' }), {
       navigator: nav,
     });
     expect(mem.ads.interstitialShows).toBe(1);
     expect(MenuNavigation.interstitialTapCount).toBe(0);
+  });
+
+  test('with ads off for the flavour, no tap ever tries an ad', async () => {
+    Config.resetForTests('english');
+    await GoogleAdsHelper.initialize();
+    for (let i = 0; i < 7; i++) await MenuNavigation.handleNavigation(feed, { navigator: nav });
+    expect([mem.ads.initialized, mem.ads.interstitialLoads, mem.ads.interstitialShows]).toEqual([
+      false,
+      0,
+      0,
+    ]);
+    expect(MenuNavigation.interstitialTapCount).toBe(7);
   });
 });
 
