@@ -37,7 +37,6 @@ export interface DemoHandle {
   port: number;
   close(): Promise<void>;
   requestLog: Array<{ method: string; path: string; status: number; time: number }>;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   faults: any;
 }
 
