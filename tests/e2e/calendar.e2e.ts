@@ -32,6 +32,12 @@ const ACTIVE = '[data-route="calendar"] .swiper-slide-active';
 async function openScreen(page: Page, path: '/calendar' | '/panchang') {
   await page.goto(demo.url + path);
   await page.locator(`[data-route="${path.slice(1)}"] .calendar-screen-pager`).waitFor({ state: 'visible' });
+  // On a first start the dashboard below shows its one-time internet hint over every page.
+  await page
+    .locator('.home-hint button')
+    .click({ timeout: 5000 })
+    .catch(() => undefined);
+  await page.locator('.dialog-scrim').waitFor({ state: 'detached' });
 }
 
 async function waitShown(page: Page, slide = ACTIVE) {
@@ -165,6 +171,59 @@ describe('calendar screen', () => {
     await (before > 0 ? swipe(page, 60, 380, 600) : swipe(page, 380, 60, 600));
     expect(await pagerIndex(page)).toBe(expected);
     await waitShown(page);
+    await context.close();
+  });
+
+  test('the month strip: a visible title does not scroll, a cut one comes to the middle, a swipe follows', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await openScreen(page, '/calendar');
+    await waitShown(page);
+    const strip = page.locator('[data-route="calendar"] .muhurt-menu');
+    const cells = page.locator('[data-route="calendar"] .muhurt-menu-cell');
+    const stripBox = (await strip.boundingBox())!;
+    const scroll = () => strip.evaluate((el) => el.scrollLeft);
+    await page.waitForTimeout(400);
+    // Find a wholly visible title other than the selected one, and one cut by the strip's start.
+    const boxes = await cells.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.parentElement!.getBoundingClientRect();
+        return { left: r.left, right: r.right, selected: el.getAttribute('aria-selected') === 'true' };
+      }),
+    );
+    const visible = boxes.findIndex(
+      (b) => !b.selected && b.left >= stripBox.x && b.right <= stripBox.x + stripBox.width,
+    );
+    const cut = boxes.findIndex((b) => b.left < stripBox.x && b.right > stripBox.x);
+    expect(visible).toBeGreaterThanOrEqual(0);
+    expect(cut).toBeGreaterThanOrEqual(2);
+
+    const before = await scroll();
+    await cells.nth(visible).click();
+    await page.waitForTimeout(400);
+    expect(await scroll()).toBe(before);
+    expect(await pagerIndex(page)).toBe(visible);
+    await expect(cells.nth(visible).getAttribute('aria-selected')).resolves.toBe('true');
+
+    await cells.nth(cut).click();
+    await page.waitForTimeout(450);
+    expect(await pagerIndex(page)).toBe(cut);
+    const item =
+      (await cells.nth(cut).evaluate((el) => el.parentElement!.getBoundingClientRect().left)) - stripBox.x;
+    expect(Math.abs(item - stripBox.width / 2)).toBeLessThan(2);
+
+    // Swipes of the pager move the selection, and the strip follows it out of its view.
+    await waitShown(page);
+    const beforeSwipe = await cells
+      .nth(cut - 2)
+      .evaluate((el) => el.parentElement!.getBoundingClientRect().left);
+    await swipe(page, 60, 380, 600);
+    await swipe(page, 60, 380, 600);
+    expect(await pagerIndex(page)).toBe(cut - 2);
+    await page.waitForTimeout(400);
+    const prev = await cells.nth(cut - 2).evaluate((el) => el.parentElement!.getBoundingClientRect());
+    expect(beforeSwipe).toBeLessThan(stripBox.x); // it was out of view before
+    expect(prev.left).toBeGreaterThanOrEqual(stripBox.x - 0.5);
+    expect(prev.right).toBeLessThanOrEqual(stripBox.x + stripBox.width + 0.5);
     await context.close();
   });
 
