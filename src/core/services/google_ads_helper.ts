@@ -101,11 +101,14 @@ export class GoogleAdsHelper {
     return numInterstitialLoadAttempts;
   }
 
-  /** Loads the next interstitial; a load already under way serves for this call too. */
+  /**
+   * Loads the next interstitial. A load under way, or an ad already waiting, serves for this call
+   * too (a dismissal and a show both ask for the next one).
+   */
   static loadInterstitialAd(): void {
     const unitId = Config.interstitialAdUnitId;
     if (!unitId) return;
-    if (interstitialLoading) return;
+    if (interstitialLoading || interstitial) return;
     if (retryTimer) {
       clearTimeout(retryTimer);
       retryTimer = null;
