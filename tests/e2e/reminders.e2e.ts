@@ -37,6 +37,18 @@ const recordNotifications = () => {
   }
 };
 
+/** The dashboard's one-time internet hint sits over every page until it is acknowledged. */
+async function dismissFirstRunHint(page: Page): Promise<void> {
+  const ok = page.locator('.home-hint .btn-strong');
+  if (
+    await ok.waitFor({ state: 'visible', timeout: 15000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await ok.click();
+}
+
 function dayKey(page: Page, offsetDays = 0): Promise<string> {
   return page.evaluate((off) => {
     const d = new Date();
@@ -77,6 +89,7 @@ describe('reminders', () => {
     await page.addInitScript(recordNotifications);
     await page.goto(demo.url);
     await page.locator('[data-route="dashboard"]').waitFor({ state: 'visible' });
+    await dismissFirstRunHint(page);
     const today = await dayKey(page);
     const tomorrow = await dayKey(page, 1);
     await page.goto(`${demo.url}/tithi?date=${today}`);
@@ -103,6 +116,12 @@ describe('reminders', () => {
     );
     expect(await form.locator('input[type="date"]').getAttribute('min')).toBe('2000-01-01');
     expect(await form.locator('input[type="date"]').getAttribute('max')).toBe('2100-01-01');
+    // The buttons open the browser's own pickers; dismissing one changes nothing.
+    await form.locator('.reminder-form-picker-button').first().click();
+    await page.keyboard.press('Escape');
+    expect(await form.locator('.reminder-form-picker-button').first().textContent()).toBe(
+      `${d}-${monthAbbr}-${y}`,
+    );
     await form.locator('input[type="time"]').fill('19:30');
     expect(await form.locator('.reminder-form-picker-button').nth(1).textContent()).toBe('07:30 PM');
     await form.locator('textarea[name="note"]').fill('Dashashwamedh ghat');
@@ -165,6 +184,8 @@ describe('reminders', () => {
     const { page, context } = await newPhonePage(browser, { permissions: ['notifications'] });
     await page.addInitScript(recordNotifications);
     await page.clock.install();
+    await page.goto(demo.url);
+    await dismissFirstRunHint(page);
     await page.goto(`${demo.url}/reminder-add-edit`);
     const form = route(page, 'reminder-add-edit');
     await form.waitFor({ timeout: 20000 });

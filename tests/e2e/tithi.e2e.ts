@@ -15,6 +15,18 @@ afterAll(async () => {
   for (const d of Object.values(demos)) await d.close();
 });
 
+/** The dashboard's one-time internet hint sits over every page until it is acknowledged. */
+async function dismissFirstRunHint(page: Page): Promise<void> {
+  const ok = page.locator('.home-hint .btn-strong');
+  if (
+    await ok.waitFor({ state: 'visible', timeout: 15000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await ok.click();
+}
+
 /** A day key counted from the browser's own today. */
 function dayKey(page: Page, offsetDays = 0): Promise<string> {
   return page.evaluate((off) => {
@@ -28,13 +40,20 @@ function dayKey(page: Page, offsetDays = 0): Promise<string> {
 const tithiPage = (page: Page) => page.locator('[data-route="tithi"]');
 
 /** Opens today's day screen from the dashboard's day card, or by its route while the card is not there. */
-async function openToday(page: Page, url: string): Promise<string> {
+async function openToday(page: Page, url: string, cardShot?: string): Promise<string> {
   await page.goto(url);
   await page.locator('[data-route="dashboard"]').waitFor({ state: 'visible' });
+  await dismissFirstRunHint(page);
   const today = await dayKey(page);
   const card = page.locator('[data-route="dashboard"] .tithi-card.clickable');
-  if (await card.isVisible({ timeout: 8000 }).catch(() => false)) await card.click();
-  else await page.goto(`${url}/tithi?date=${today}`);
+  const cardShown = await card
+    .waitFor({ state: 'visible', timeout: 10000 })
+    .then(() => true)
+    .catch(() => false);
+  if (cardShown) {
+    if (cardShot) await screenshot(page, cardShot);
+    await card.click();
+  } else await page.goto(`${url}/tithi?date=${today}`);
   await tithiPage(page).locator('.tithi-details-card').first().waitFor({ state: 'visible', timeout: 30000 });
   return today;
 }
@@ -58,7 +77,7 @@ describe('day details screen', () => {
       permissions: ['geolocation'],
       geolocation: { latitude: 19.076, longitude: 72.8777 },
     });
-    const today = await openToday(page, demos.hindi.url);
+    const today = await openToday(page, demos.hindi.url, 'dashboard-day-card-hindi');
     const tomorrow = await dayKey(page, 1);
     const yesterday = await dayKey(page, -1);
     expect(await shownDate(page)).toBe(today);
@@ -121,6 +140,8 @@ describe('day details screen', () => {
 
   test('a day key that is not dd-MM-yyyy shows "Data Unavailable !"', async () => {
     const { page, context, logs } = await newPhonePage(browser);
+    await page.goto(demos.hindi.url);
+    await dismissFirstRunHint(page);
     await page.goto(`${demos.hindi.url}/tithi?date=2026-12-20`);
     await tithiPage(page).getByText('Data Unavailable !').waitFor({ state: 'visible', timeout: 20000 });
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -128,13 +149,12 @@ describe('day details screen', () => {
   });
 
   test('English flavour: the full table', async () => {
-    demos.english ??= await startDemo('english').catch(() => undefined as unknown as DemoHandle);
-    if (!demos.english) return;
+    demos.english ??= await startDemo('english');
     const { page, context } = await newPhonePage(browser, {
       permissions: ['geolocation'],
       geolocation: { latitude: 18.52, longitude: 73.85 },
     });
-    await openToday(page, demos.english.url);
+    await openToday(page, demos.english.url, 'dashboard-day-card-english');
     const keys = await tithiPage(page)
       .locator('.swiper-slide-active .panchang-info-table tr')
       .evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-row')));
