@@ -76,11 +76,17 @@ export class ReminderCubit extends BaseCubit<ReminderState> {
         category,
       };
       let id: number;
-      if (reminderId === undefined || reminderId === null) {
-        id = await this.repository.addReminder(values);
-      } else {
+      // A reminder deleted meanwhile (another tab, a tapped stale notification) is added again
+      // rather than "updated" into nothing while the user is told it was saved.
+      const editing =
+        reminderId !== undefined &&
+        reminderId !== null &&
+        (await this.repository.getRemindersById(reminderId)) !== null;
+      if (editing) {
         await this.repository.updateReminder(reminderId, values);
         id = reminderId;
+      } else {
+        id = await this.repository.addReminder(values);
       }
       const payload = JSON.stringify({ reminderId: id });
       void LocalNotifications.scheduleReminder(id, title, category, payload, at);

@@ -108,6 +108,15 @@ describe('saving and scheduling', () => {
     expect(mem.notifications.scheduled.has(id)).toBe(false);
   });
 
+  test('saving an edit of a reminder deleted meanwhile stores it again instead of losing it', async () => {
+    const cubit = new ReminderCubit(repo);
+    const id = await cubit.saveReminder(null, 'Puja', '', new Date(Date.now() + 3_600_000));
+    await repo.deleteReminder(id);
+    const again = await cubit.saveReminder(id, 'Puja edited', 'kept', new Date(Date.now() + 7_200_000));
+    expect(again).not.toBe(id);
+    expect(await repo.getRemindersById(again)).toMatchObject({ title: 'Puja edited', description: 'kept' });
+  });
+
   test('a new reminder for the present moment or earlier is stored and nothing is scheduled', async () => {
     const id = await new ReminderCubit(repo).saveReminder(null, 'Now', '', new Date());
     await flush();
