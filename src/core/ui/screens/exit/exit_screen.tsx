@@ -64,7 +64,8 @@ export function ExitScreen({ exitImageUrl, exitImageLink }: ExitScreenProps) {
   useEffect(
     () =>
       appNavigator.addBackInterceptor(() => {
-        void platform().lifecycle.exitApp();
+        // After the key is handled: the navigator settles its history first.
+        setTimeout(() => void platform().lifecycle.exitApp(), 0);
         return true;
       }),
     [],

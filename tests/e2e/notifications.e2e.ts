@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+
+let browser: Browser;
+let demo: DemoHandle;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  demo = await startDemo('hindi');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** The dashboard's one-time hint may come up over any page; it is pressed away when it shows. */
+async function dismissHint(page: Page, timeout = 8000): Promise<void> {
+  const hint = page.locator('.home-hint');
+  try {
+    await hint.waitFor({ state: 'visible', timeout });
+  } catch {
+    return;
+  }
+  await hint.locator('.dialog-actions button').click();
+  await hint.waitFor({ state: 'detached' });
+}
+
+const pushPayload = JSON.stringify({
+  notification_title: 'दीपावली की शुभकामनाएँ',
+  notification_message: 'Tap to read',
+  content:
+    '<p>Light the lamps at dusk and share sweets with your neighbours.</p>' +
+    '<p><a id="outside" href="https://www.example.org/diwali">Read more</a></p>',
+});
+
+describe('notification taps', () => {
+  test('a tap that launched the app opens the notification page once the dashboard listens', async () => {
+    const { context, page, logs } = await newPhonePage(browser);
+    await page.goto(`${demo.url}/?notification_payload=${encodeURIComponent(pushPayload)}`);
+    const notification = route(page, 'notification');
+    await notification.waitFor({ state: 'visible', timeout: 20000 });
+    await dismissHint(page);
+    expect(await notification.locator('.app-bar-title').textContent()).toBe('Notification');
+    const frame = notification.locator('iframe').contentFrame();
+    await frame.locator('h1').waitFor();
+    expect(await frame.locator('h1').textContent()).toBe('दीपावली की शुभकामनाएँ');
+    expect(await frame.locator('#article_view').textContent()).toContain('Light the lamps');
+    const year = new Date().getFullYear();
+    expect(await frame.locator('#article_view').textContent()).toContain(`© ${year - 1} - ${year}`);
+    expect(logs.some((l) => l.includes('[analytics] event notification_click'))).toBe(true);
+    await screenshot(page, 'notification-page');
+
+    // A link in the page leaves the app; the page stays.
+    const popup = context.waitForEvent('page', { timeout: 5000 }).catch(() => null);
+    await frame.locator('#outside').click();
+    expect(await popup).not.toBeNull();
+    expect(logs).toContain('Navigation request: https://www.example.org/diwali');
+    await expect(frame.locator('h1').isVisible()).resolves.toBe(true);
+
+    // Back returns to the dashboard.
+    await notification.locator('button[aria-label="Back"]').click();
+    await route(page, 'dashboard').waitFor({ state: 'visible' });
+    await context.close();
+  });
+
+  test('taps posted by the service worker while the app runs: a push opens its page, a deleted reminder opens nothing', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(demo.url);
+    await route(page, 'dashboard').waitFor({ state: 'visible', timeout: 20000 });
+    await dismissHint(page);
+    const tap = (payload: string) =>
+      page.evaluate((p) => {
+        navigator.serviceWorker.dispatchEvent(
+          new MessageEvent('message', { data: { type: 'notification-tap', payload: p } }),
+        );
+      }, payload);
+
+    await tap(JSON.stringify({ reminderId: 987654 }));
+    await page.waitForTimeout(1000);
+    expect(await route(page, 'reminder-add-edit').count()).toBe(0);
+
+    await tap(JSON.stringify({ notification_title: null, content: '<p>From the worker</p>' }));
+    const notification = route(page, 'notification');
+    await notification.waitFor({ state: 'visible' });
+    const frame = notification.locator('iframe').contentFrame();
+    await frame.locator('h1').waitFor();
+    expect(await frame.locator('h1').textContent()).toBe('No Title');
+    await context.close();
+  });
+});
+
+describe('exit screen', () => {
+  test('back on the dashboard shows the exit picture; back there leaves the app', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(demo.url);
+    await route(page, 'dashboard')
+      .locator('.home-date .tithi-card')
+      .waitFor({ state: 'visible', timeout: 20000 });
+    await dismissHint(page);
+    await page.goBack();
+    const exit = route(page, 'exit-screen');
+    await exit.waitFor({ state: 'visible' });
+    await exit.locator('img.exit-screen-image').waitFor({ state: 'visible', timeout: 15000 });
+    expect(await exit.locator('.app-bar').count()).toBe(0);
+    await screenshot(page, 'exit-screen');
+
+    const closed = page.waitForEvent('close', { timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    await page.goBack().catch(() => undefined);
+    // The window closes (or, where a tab cannot close itself, history leaves the app).
+    const left = (await closed) || !page.url().startsWith(demo.url);
+    expect(left).toBe(true);
+    await context.close();
+  });
+
+  test('a tap with a link that no app can open says so', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const image = `${demo.url}/wp-content/uploads/2026/hindi/images/exit.png`;
+    await page.goto(
+      `${demo.url}/exit-screen?exitImageUrl=${encodeURIComponent(image)}&exitImageLink=${encodeURIComponent('ftp://files.example.org/offer')}`,
+    );
+    const exit = route(page, 'exit-screen');
+    await exit.waitFor({ state: 'visible', timeout: 20000 });
+    await dismissHint(page, 3000);
+    await exit.click({ position: { x: 200, y: 450 } });
+    const snack = page.locator('.snack-bar', { hasText: 'Could not open link' });
+    await snack.waitFor({ state: 'visible' });
+    await screenshot(page, 'exit-screen-could-not-open');
+    await context.close();
+  });
+});
