@@ -57,7 +57,11 @@ async function stopRecording(page: Page): Promise<Figures> {
   };
 }
 
-async function touch(cdp: CDPSession, type: string, points: { x: number; y: number }[]) {
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: { x: number; y: number }[],
+) {
   await cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: points.map((p, i) => ({ ...p, id: i + 1 })),
