@@ -1,4 +1,5 @@
 import { Config } from '../../../../config/config';
+import { decodeHtmlEntities } from '../../../../data/dto/html_entities';
 import type { Quote } from '../../../../domain/models/quote';
 import { ThreeDotsLoader } from '../../../components/three_dots_loader';
 import { shareTextAsImage } from '../../../ui_helper/ui_helper';
@@ -13,6 +14,14 @@ export function stripHtmlTags(text: string): string {
     .trim();
 }
 
+/**
+ * The quote as shown and shared: tags out, then character references decoded (the server sends the
+ * rendered text, so "&#038;" stands for "&"), white space collapsed.
+ */
+export function quoteDisplayText(text: string): string {
+  return decodeHtmlEntities(stripHtmlTags(text)).replace(/\s+/g, ' ').trim();
+}
+
 /** One of the five share backgrounds, chosen uniformly. */
 export function randomShareBackground(random: () => number = Math.random): string {
   const n = Math.min(5, Math.floor(random() * 5) + 1);
@@ -22,7 +31,7 @@ export function randomShareBackground(random: () => number = Math.random): strin
 /** The daily quote with a share-as-picture button; nothing when there is no quote and none is coming. */
 export function QuoteWidget({ quote, isLoading }: { quote: Quote | null; isLoading: boolean }) {
   if (!quote && !isLoading) return null;
-  const text = quote ? stripHtmlTags(quote.text) : '';
+  const text = quote ? quoteDisplayText(quote.text) : '';
   const onShare = () => {
     if (!quote) return;
     void shareTextAsImage(text, randomShareBackground());

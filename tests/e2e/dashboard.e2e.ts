@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+
+let browser: Browser;
+let demo: DemoHandle;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  demo = await startDemo('hindi');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+const dashboard = (page: Page) => page.locator('[data-route="dashboard"]');
+const PAGES = '/wp-content/uploads/2026/hindi/pages/';
+
+/** The one-time hint comes after the permission sequence; press its button when it shows. */
+async function dismissHint(page: Page, timeout = 8000): Promise<boolean> {
+  const hint = page.locator('.home-hint');
+  try {
+    await hint.waitFor({ state: 'visible', timeout });
+  } catch {
+    return false;
+  }
+  await hint.locator('.dialog-actions button').click();
+  await hint.waitFor({ state: 'detached' });
+  return true;
+}
+
+async function expectFilledStrips(page: Page): Promise<void> {
+  const d = dashboard(page);
+  await d.locator('.home-date .tithi-card').waitFor({ state: 'visible', timeout: 20000 });
+  await d.locator('.home-slides .home-slide-card:not(.home-placeholder)').first().waitFor();
+  await d.locator('.home-quote-text').waitFor();
+  await d.locator('.home-carousel .home-carousel-card').first().waitFor();
+  await d.locator('.home-posts .home-post-card:not(.home-placeholder)').first().waitFor();
+  expect(await d.locator('.home-tile').count()).toBe(4);
+  expect(await d.locator('.home-hmenu-pill').count()).toBeGreaterThan(0);
+}
+
+/** The month pages the caching loop asked for since `since` (the calendar screen asks only for calendar pages). */
+const panchangPageRequests = (since: number) =>
+  demo.requestLog.filter((r) => r.time >= since && r.path.startsWith(`${PAGES}panchang-`));
+
+describe('dashboard', () => {
+  test('first start offline shows the retry panel; retry loads it; a later offline start comes from the cache', async () => {
+    const { context, page, logs } = await newPhonePage(browser);
+    // Hold the configuration document back until the app shell is installed, then take the server down.
+    demo.faults.set('/wp-content/json/', { delayMs: 20000 });
+    await page.goto(demo.url);
+    await dashboard(page).locator('.home-spinner').waitFor({ state: 'visible' });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    demo.faults.setOffline(true);
+
+    const retryPanel = dashboard(page).locator('.home-error');
+    await retryPanel.waitFor({ state: 'visible', timeout: 15000 });
+    expect(await retryPanel.locator('.home-error-title').textContent()).toBe('No internet connection');
+    expect(await retryPanel.locator('.home-error-message').textContent()).toBe(
+      'Connect to internet for one-time setup. App will then work offline.',
+    );
+    // The hint does not depend on the dashboard state.
+    expect(await dismissHint(page)).toBe(true);
+    await screenshot(page, 'dashboard-retry-hindi');
+
+    demo.faults.clear();
+    await retryPanel.locator('.home-error-retry').click();
+    await expectFilledStrips(page);
+    expect(await dashboard(page).locator('.home-error').count()).toBe(0);
+    // Let the first refresh settle before the next start.
+    await page.waitForFunction(() => document.querySelectorAll('.home-placeholder').length === 0);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'dashboard-loaded-hindi');
+    await dashboard(page)
+      .locator('.home-body')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'dashboard-loaded-hindi-bottom');
+    await dashboard(page)
+      .locator('.home-body')
+      .evaluate((el) => el.scrollTo(0, 0));
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await page.close();
+
+    // Second start, same profile, no server: everything from the device.
+    demo.faults.setOffline(true);
+    const second = await context.newPage();
+    const secondLogs: string[] = [];
+    second.on('console', (m) => secondLogs.push(m.text()));
+    await second.goto(demo.url);
+    await expectFilledStrips(second);
+    expect(await dashboard(second).locator('.home-error').count()).toBe(0);
+    // The hint was answered once, so it never comes back.
+    expect(await dismissHint(second, 2500)).toBe(false);
+    await screenshot(second, 'dashboard-cached-offline-hindi');
+    demo.faults.setOffline(false);
+    await context.close();
+  });
+
+  test('the calendar tab stops the month page caching and coming back restarts it', async () => {
+    const { context, page } = await newPhonePage(browser);
+    // Slow pages keep the caching loop busy long enough to watch it.
+    demo.faults.set(PAGES, { delayMs: 700 });
+    await page.goto(demo.url);
+    await dismissHint(page);
+    await expectFilledStrips(page);
+    const t0 = Date.now();
+    await expect.poll(() => panchangPageRequests(t0 - 60000).length, { timeout: 20000 }).toBeGreaterThan(0);
+
+    await dashboard(page).locator('.home-nav-item').nth(1).click();
+    await page.locator('[data-route="calendar"]').waitFor({ state: 'visible' });
+    // The request in flight is cancelled; give it a moment to be counted, then watch.
+    await page.waitForTimeout(300);
+    const stoppedAt = Date.now();
+    await page.waitForTimeout(3000);
+    expect(panchangPageRequests(stoppedAt)).toEqual([]);
+
+    await page.goBack();
+    await dashboard(page).waitFor({ state: 'visible' });
+    const backAt = Date.now();
+    await expect.poll(() => panchangPageRequests(backAt).length, { timeout: 10000 }).toBeGreaterThan(0);
+    demo.faults.clear(PAGES);
+    await context.close();
+  });
+
+  test('back on the loaded dashboard opens the exit screen when an exit image is configured', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(demo.url);
+    await dismissHint(page);
+    await expectFilledStrips(page);
+    await page.goBack();
+    await page.locator('[data-route="exit-screen"]').waitFor({ state: 'visible' });
+    // The dashboard stays below it.
+    expect(await page.locator('[data-route="dashboard"]').count()).toBe(1);
+    await context.close();
+  });
+
+  test('the drawer lists its entries and the bell opens the notification list', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(demo.url);
+    await dismissHint(page);
+    await expectFilledStrips(page);
+    await dashboard(page).locator('.home-nav-item').nth(3).click();
+    const drawer = dashboard(page).locator('.home-drawer-root.open');
+    await drawer.waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    const labels = await drawer.locator('.home-drawer-label').allTextContents();
+    expect(labels.slice(-4)).toEqual(['Previous Panchang', 'Twitter', 'Facebook', 'Instagram']);
+    expect(labels.length).toBe(8);
+    await drawer.locator('.home-drawer-header').first().waitFor();
+    await screenshot(page, 'dashboard-drawer-hindi');
+    await drawer.locator('.home-drawer-scrim').click({ position: { x: 20, y: 400 } });
+    await dashboard(page).locator('.home-drawer-root:not(.open)').waitFor({ state: 'attached' });
+
+    await dashboard(page).locator('.home-app-bar .icon-button').click();
+    await page.locator('[data-route="main-notification"]').waitFor({ state: 'visible' });
+    await context.close();
+  });
+});
+
+describe('dashboard in English', () => {
+  let english: DemoHandle;
+  beforeAll(async () => {
+    english = await startDemo('english');
+  });
+  afterAll(async () => {
+    await english?.close();
+  });
+
+  test('the English dashboard loads with its day card and strips', async () => {
+    const { context, page, logs } = await newPhonePage(browser);
+    await page.goto(english.url);
+    await dismissHint(page);
+    const d = dashboard(page);
+    await d.locator('.home-date .tithi-card').waitFor({ state: 'visible', timeout: 20000 });
+    await page.waitForFunction(() => document.querySelectorAll('.home-placeholder').length === 0, null, {
+      timeout: 20000,
+    });
+    expect(await d.locator('.app-bar-title').textContent()).not.toBe('');
+    expect(await d.locator('.home-nav-label').allTextContents()).toEqual([
+      'Home',
+      'Calendar',
+      'Muhurt',
+      'Menu',
+    ]);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'dashboard-loaded-english');
+    await d.locator('.home-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'dashboard-loaded-english-bottom');
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+});
