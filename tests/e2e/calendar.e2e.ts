@@ -96,6 +96,21 @@ async function swipe(page: Page, fromX: number, toX: number, y: number) {
   await page.waitForTimeout(500);
 }
 
+/** Keeps the text of every snack bar shown (they last one second). */
+const RECORD_SNACKS = `(() => {
+  window.__snacks = [];
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes)
+        if (n instanceof HTMLElement && n.matches('.snack-bar')) window.__snacks.push(n.textContent || '');
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+const cellsClick = async (page: Page, index: number) => {
+  await page.locator('[data-route="calendar"] .muhurt-menu-cell').nth(index).click();
+  await page.waitForTimeout(150);
+};
+
 const pagerIndex = async (page: Page) =>
   Number(await page.locator('[data-route="calendar"] .calendar-screen-pager').getAttribute('data-index'));
 const locked = async (page: Page) =>
@@ -105,6 +120,7 @@ const locked = async (page: Page) =>
 describe('calendar screen', () => {
   test("opens on the current month's page, with today marked and its title in view", async () => {
     const { page, context, logs } = await newPhonePage(browser);
+    await page.addInitScript(RECORD_SNACKS);
     await openScreen(page, '/calendar');
     await waitShown(page);
     const today = todayInIndia();
@@ -124,8 +140,11 @@ describe('calendar screen', () => {
     expect(
       label && strip && label.x >= strip.x - 0.5 && label.x + label.width <= strip.x + strip.width + 0.5,
     ).toBe(true);
-    // The zoom hint appears once.
-    await expect(page.locator('.snack-bar').textContent()).resolves.toContain('Double Tap');
+    // The zoom hint appears once, also after more movements of the pager.
+    await cellsClick(page, 10);
+    await cellsClick(page, 11);
+    const snacks = (await page.evaluate('window.__snacks')) as string[];
+    expect(snacks.filter((t) => t.includes('Double Tap'))).toHaveLength(1);
     await screenshot(page, 'calendar-unzoomed');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
