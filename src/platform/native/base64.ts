@@ -1,0 +1,19 @@
+// The bridge carries bytes as base64 text.
+
+const CHUNK = 0x8000;
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return btoa(binary);
+}
+
+/** Decodes base64 as the platforms send it (line breaks and padding tolerated). */
+export function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text.replace(/[\r\n\s]/g, ''));
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}

@@ -1,0 +1,40 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { PeriodicTaskRequest } from '../background';
+
+// The app's own small native plugins (android/app/src/main/java/com/example/kovalin_panchang/).
+
+/** "HomeWidget": the widget's shared storage and its redraw. */
+export interface HomeWidgetPlugin {
+  saveWidgetData(options: { key: string; value: string }): Promise<void>;
+  getWidgetData(options: { key: string }): Promise<{ value: string | null }>;
+  /** Redraws every placed widget of the provider class `qualifiedAndroidName`. */
+  updateWidget(options: { name: string; qualifiedAndroidName: string }): Promise<void>;
+}
+
+export interface TaskDueEvent {
+  taskName: string;
+  /** Hand back to `finishTask`; the worker waits for it. */
+  runId: string;
+}
+
+/** "BackgroundTasks": WorkManager periodic work whose worker asks the page to run the task. */
+export interface BackgroundTasksPlugin {
+  registerPeriodicTask(options: PeriodicTaskRequest): Promise<void>;
+  cancel(options: { uniqueName: string }): Promise<void>;
+  finishTask(options: { runId: string; success: boolean }): Promise<void>;
+  addListener(eventName: 'taskDue', listener: (event: TaskDueEvent) => void): Promise<PluginListenerHandle>;
+}
+
+/** "SystemSettings": settings pages, the navigation bar and the font scale. */
+export interface SystemSettingsPlugin {
+  openAppSettings(): Promise<{ opened: boolean }>;
+  openLocationSettings(): Promise<{ opened: boolean }>;
+  setNavigationBar(options: {
+    color: string;
+    darkIcons: boolean;
+    dividerColor: string;
+    enforceContrast: boolean;
+  }): Promise<void>;
+  /** The user's font-size setting (the page's own text zoom is held at 100 %, so the app applies it). */
+  getFontScale(): Promise<{ fontScale: number }>;
+}
