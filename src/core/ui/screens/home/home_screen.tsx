@@ -36,10 +36,12 @@ const todayKey = () => format(new Date(), 'dd-MM-yyyy');
 
 /** The dashboard: creates its state holder, starts the start-up sequence at once, and shows the page. */
 export function HomeScreen() {
-  const cubit = useCubit(() => new HomeCubit());
-  useEffect(() => {
-    void cubit.getConfig();
-  }, [cubit]);
+  // The sequence starts with the holder, not after the first paint: the cached dashboard is read at once.
+  const cubit = useCubit(() => {
+    const c = new HomeCubit();
+    void c.getConfig();
+    return c;
+  });
   return <HomeView cubit={cubit} />;
 }
 

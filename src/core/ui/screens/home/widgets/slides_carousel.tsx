@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Shimmer, ShimmerLoading, warmShimmerGradient } from '../../../components/shimmer';
-import { Arrow } from './arrow';
-import { BannerImage } from './banner_image';
-import { openArticle, type SlidesStripProps } from './slides_widget';
+import type { SlidesStripProps } from './slides_widget';
 import { SectionHeader } from './section_header';
+
+// The pager sits below the fold: its code loads after the first screen has been painted.
+const CarouselPager = lazy(() => import('./carousel_pager'));
 
 /** Each page's share of the viewport. */
 export const carouselViewportFraction = 0.65;
@@ -59,28 +58,9 @@ export function SlidesCarousel({ slides, isLoading, title, onViewAll }: SlidesSt
   return (
     <section className="home-section home-carousel" aria-label={title}>
       <SectionHeader title={title} onViewAll={onViewAll} />
-      <Swiper
-        className="home-carousel-swiper"
-        style={{ height }}
-        slidesPerView={perView}
-        centeredSlides
-        loop={loop}
-        data-loop={loop ? 'true' : 'false'}
-      >
-        {slides.map((s, i) => (
-          <SwiperSlide key={`${s.articleId}-${i}`}>
-            <button
-              type="button"
-              className="home-carousel-card"
-              aria-label={s.title || undefined}
-              onClick={() => openArticle(s.articleId)}
-            >
-              <BannerImage url={s.imageUrl} alt={s.title} />
-              <Arrow className="home-slide-arrow" />
-            </button>
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <Suspense fallback={<div className="home-carousel-swiper" style={{ height }} />}>
+        <CarouselPager slides={slides} height={height} loop={loop} perView={perView} />
+      </Suspense>
     </section>
   );
 }
