@@ -41,6 +41,15 @@ async function contentFrame(page: Page): Promise<Frame> {
   return frame!;
 }
 
+/** A phone page on which the dashboard's one-time internet notice (it lies below every page) is answered. */
+async function phonePage(options?: Parameters<typeof newPhonePage>[1]) {
+  const p = await newPhonePage(browser, options);
+  await p.page.addLocatorHandler(p.page.locator('.dialog-scrim'), async (scrim) => {
+    await scrim.locator('button').last().click();
+  });
+  return p;
+}
+
 /** Index of the first list item whose top is inside the list's viewport. */
 async function firstVisibleIndex(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -54,7 +63,7 @@ async function firstVisibleIndex(page: Page): Promise<number> {
 
 describe('feeds', () => {
   test('a feed opens on the current month post, and a post page scrolls to the current month paragraph', async () => {
-    const { page, context, logs } = await newPhonePage(browser);
+    const { page, context, logs } = await phonePage();
     await page.clock.setFixedTime(new Date('2026-03-12T10:00:00+05:30'));
     const festivals = menu('hindi', 'festivals');
     await open(page, hindi(), '/feeds', { url: festivals.url!, headerTitle: festivals.headerTitle! });
@@ -99,7 +108,7 @@ describe('feeds', () => {
   });
 
   test('scrolling to the end loads the next page until the last one', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await phonePage();
     await open(page, hindi(), '/feeds', { url: `${WP}/panchang?language=10`, headerTitle: 'All' });
     await page.locator('.post-card').first().waitFor();
     const total = Number(
@@ -128,7 +137,7 @@ async function setContentOffline(context: BrowserContext, offline: boolean) {
 
 describe('offline', () => {
   test('a cached feed shows at once offline; a feed never opened shows the error, and Retry loads it', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await phonePage();
     const festivals = menu('hindi', 'festivals');
     await open(page, hindi(), '/feeds', { url: festivals.url!, headerTitle: festivals.headerTitle! });
     await page.locator('.post-card').first().waitFor();
@@ -158,7 +167,7 @@ describe('offline', () => {
 
 describe('article', () => {
   test('an id the server answers with 404 shows "Article not found" with Retry', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await phonePage();
     await open(page, hindi(), '/article', { id: 987654, headerTitle: 'लेख' });
     await page.getByText('Article not found').waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Retry' }).waitFor();
@@ -192,7 +201,7 @@ describe('article', () => {
         link: `${demo.url}/evil`,
       },
     });
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await phonePage();
     await page.goto(demo.url);
     await page.evaluate(() => {
       localStorage.setItem('secret', 's3cr3t');
@@ -239,7 +248,7 @@ describe('links in content pages', () => {
         },
       ],
     });
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await phonePage();
     await open(page, demo, '/feeds', { url: feedPath, headerTitle: 'Links' });
     await page.locator('.post-card').first().click();
     const frame = await contentFrame(page);
@@ -270,7 +279,7 @@ describe('links in content pages', () => {
 
 describe('muhurt', () => {
   test('opens on the current month, swipes to the next, and the strip follows', async () => {
-    const { page, context, logs } = await newPhonePage(browser);
+    const { page, context, logs } = await phonePage();
     await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+05:30'));
     const muhurt = menu('hindi', 'muhurt');
     await open(page, hindi(), '/muhurt', { url: muhurt.url!, headerTitle: muhurt.headerTitle! });
@@ -280,6 +289,7 @@ describe('muhurt', () => {
     await page.locator('.swiper-slide-active .muhurt-card').first().waitFor();
     await screenshot(page, 'reading-muhurt-hindi');
 
+    await page.locator('.muhurt-pager').hover();
     const box = (await page.locator('.muhurt-pager').boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width - 30, y);
@@ -293,4 +303,61 @@ describe('muhurt', () => {
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
+});
+
+describe('screens in both languages', () => {
+  test.each(['hindi', 'english'])(
+    '%s: feed, content page, direct feed, article and muhurt',
+    async (flavor) => {
+      if (!demos.has(flavor)) demos.set(flavor, await startDemo(flavor));
+      const demo = demos.get(flavor)!;
+      const { page, context, logs } = await phonePage();
+      await page.clock.setFixedTime(new Date('2026-12-10T10:00:00+05:30'));
+
+      const holidays = menu(flavor, 'holidays');
+      await open(page, demo, '/feeds', { url: holidays.url!, headerTitle: holidays.headerTitle! });
+      await page.locator('.post-card').first().waitFor();
+      await page.waitForFunction(
+        () => !document.querySelector('.stack-page:not([hidden]) .post-card-image .post-card-image-progress'),
+      );
+      await screenshot(page, `reading-holidays-${flavor}`);
+      await page.locator('.post-card').first().click();
+      await contentFrame(page);
+      await page.waitForTimeout(400);
+      await screenshot(page, `reading-content-${flavor}`);
+      await page.locator('[data-route="feedscontent"] button[aria-label="Back"]').click();
+      await page.locator('[data-route="feedscontent"]').waitFor({ state: 'detached' });
+
+      Config.resetForTests(flavor);
+      const direct = Config.allMenuItems.find((m) => m.type === 'directfeed');
+      Config.resetForTests();
+      await open(page, demo, '/directfeed', { url: direct!.url!, headerTitle: direct!.headerTitle! });
+      await contentFrame(page);
+      await page.waitForTimeout(400);
+      await screenshot(page, `reading-directfeed-${flavor}`);
+
+      const firstPost = (await (await fetch(`${demo.url}${holidays.url}&per_page=75`)).json()) as Array<{
+        id: number;
+      }>;
+      await open(page, demo, '/article', { id: firstPost[0].id, headerTitle: holidays.headerTitle! });
+      await contentFrame(page);
+      await screenshot(page, `reading-article-${flavor}`);
+
+      if (flavor === 'hindi') {
+        const muhurt = menu(flavor, 'muhurt');
+        await open(page, demo, '/muhurt', { url: muhurt.url!, headerTitle: muhurt.headerTitle! });
+        await page.locator('.swiper-slide-active .muhurt-card').first().waitFor({ timeout: 15000 });
+      } else {
+        // English lists its muhurt pages as single posts; a muhurt feed without documents says so.
+        await open(page, demo, '/muhurt', {
+          url: `${WP}/muhurta?muhurta-language=999`,
+          headerTitle: 'Muhurt',
+        });
+        await page.getByText('Data Unavailable !').waitFor({ timeout: 15000 });
+      }
+      await screenshot(page, `reading-muhurt-${flavor}`);
+      expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -1,25 +1,60 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { CachedNetworkImage, type DownloadProgress } from '../../../components/cached_network_image';
 import { decodeHtmlEntities } from '../../../../data/dto/html_entities';
 import type { Post } from '../../../../domain/models/post';
 
-/** The post picture, cover-scaled; a light grey box when it cannot be shown. */
-export function PostImage({ url, className }: { url: string; className: string }) {
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+/** Mounts its children once the box comes near the screen, as a lazily built list would. */
+function useNearScreen<T extends Element>(): [React.RefObject<T | null>, boolean] {
+  const ref = useRef<T>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || near) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setNear(true);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setNear(true);
+      },
+      { rootMargin: '400px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [near]);
+  return [ref, near];
+}
+
+function ImageProgress({ progress }: { progress: DownloadProgress | null }) {
+  const fraction = progress && progress.total ? Math.min(1, progress.received / progress.total) : null;
+  if (fraction === null) return <span className="reading-spinner small post-card-image-progress" />;
   return (
-    <div className={`post-card-image ${className}`}>
-      {state !== 'failed' && (
-        <img
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          referrerPolicy="no-referrer"
-          onLoad={() => setState('ready')}
-          onError={() => setState('failed')}
-          style={{ opacity: state === 'ready' ? 1 : 0 }}
+    <span
+      className="post-card-image-progress post-card-image-ring"
+      role="progressbar"
+      aria-valuenow={Math.round(fraction * 100)}
+      style={{ ['--fraction' as string]: `${fraction * 360}deg` }}
+    />
+  );
+}
+
+/** The post picture from the image cache, cover-scaled; a light grey box when it cannot be shown. */
+export function PostImage({ url, className }: { url: string; className: string }) {
+  const [ref, near] = useNearScreen<HTMLDivElement>();
+  return (
+    <div className={`post-card-image ${className}`} ref={ref}>
+      {near ? (
+        <CachedNetworkImage
+          url={url}
+          className="post-card-img"
+          fit="cover"
+          placeholder={(progress) => <ImageProgress progress={progress} />}
+          errorWidget={() => <span className="post-card-image-failed" />}
         />
+      ) : (
+        <span className="reading-spinner small post-card-image-progress" />
       )}
-      {state === 'loading' && <span className="reading-spinner small post-card-image-progress" />}
     </div>
   );
 }
