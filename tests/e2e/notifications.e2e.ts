@@ -135,3 +135,55 @@ describe('exit screen', () => {
     await context.close();
   });
 });
+
+describe('full-screen ads', () => {
+  // The fourth tile of the Hindi dashboard is the holidays feed.
+  async function openFeedTile(page: Page): Promise<void> {
+    await route(page, 'dashboard').locator('.home-tile').nth(3).click();
+    await route(page, 'feeds').waitFor({ state: 'visible' });
+  }
+  async function back(page: Page): Promise<void> {
+    await route(page, 'feeds').locator('button[aria-label="Back"]').first().click();
+    await route(page, 'dashboard').waitFor({ state: 'visible' });
+  }
+
+  test.each([
+    ['loads succeed: the fifth feed tap shows an ad and the count starts again', '', true],
+    ['every load fails: no ad, and the next tap tries again', '?ads=fail', false],
+  ])('%s', async (_name, query, expectAd) => {
+    const { context, page, logs } = await newPhonePage(browser);
+    await page.goto(`${demo.url}/${query}`);
+    await route(page, 'dashboard')
+      .locator('.home-tile')
+      .first()
+      .waitFor({ state: 'visible', timeout: 20000 });
+    await dismissHint(page);
+    const ad = page.locator('.ad-sim-interstitial');
+    const lastCount = () => logs.filter((l) => l.startsWith('Interstitial Ad Click Count')).at(-1);
+    for (let i = 0; i < 4; i++) {
+      await openFeedTile(page);
+      await back(page);
+    }
+    expect(await ad.count()).toBe(0);
+    await openFeedTile(page);
+    if (expectAd) {
+      await ad.waitFor({ state: 'visible' });
+      await screenshot(page, 'interstitial-simulated');
+      await ad.locator('.ad-sim-close').click();
+      await ad.waitFor({ state: 'detached' });
+      await back(page);
+      await openFeedTile(page);
+      expect(lastCount()).toBe('Interstitial Ad Click Count: 1');
+      expect(await ad.count()).toBe(0);
+    } else {
+      await page.waitForTimeout(500);
+      expect(await ad.count()).toBe(0);
+      expect(logs).toContain('Interstitial Ad is not loaded yet');
+      await back(page);
+      await openFeedTile(page);
+      expect(lastCount()).toBe('Interstitial Ad Click Count: 6');
+      expect(logs.filter((l) => l.startsWith('Google Interstitial Ad Failed to Load'))).not.toHaveLength(0);
+    }
+    await context.close();
+  });
+});

@@ -49,18 +49,42 @@ export class LogFirebaseApp implements FirebaseApp {
   }
 }
 
-/** Simulated ads: a labelled box, so the counting rules run in the browser. */
+/**
+ * Simulated ads: a labelled box for the banner and a full-screen card with a close button for the
+ * interstitial, so the counting and back-off rules run in the browser. The outcomes of the next
+ * loads can be set (true loads, false fails), also from the address: "?ads=fail" fails every load.
+ */
 export class WebAdsSimulator implements AdsPlatform {
+  bannerOutcomes: boolean[] = [];
+  interstitialOutcomes: boolean[] = [];
+  failAll = false;
+  /** Kept for callers that fail one load of either kind. */
   failNext = false;
+
+  constructor() {
+    try {
+      this.failAll = new URLSearchParams(location.search).get('ads') === 'fail';
+    } catch {
+      this.failAll = false;
+    }
+  }
+
+  private nextFails(outcomes: boolean[]): boolean {
+    if (this.failNext) {
+      this.failNext = false;
+      return true;
+    }
+    if (outcomes.length) return !outcomes.shift();
+    return this.failAll;
+  }
+
   async initialize(): Promise<void> {
     console.log('[ads] web: simulated ads, no network');
   }
+
   async loadBanner(unitId: string, size: { width: number; height: number }): Promise<BannerAd> {
     console.log(`[ads] banner ${unitId} ${size.width}x${size.height}`);
-    if (this.failNext) {
-      this.failNext = false;
-      throw new Error('Simulated banner load failure');
-    }
+    if (this.nextFails(this.bannerOutcomes)) throw new Error('Simulated banner load failure');
     let el: HTMLElement | null = null;
     return {
       widthPx: size.width,
@@ -77,19 +101,45 @@ export class WebAdsSimulator implements AdsPlatform {
       },
     };
   }
+
   async loadInterstitial(unitId: string): Promise<InterstitialAd> {
     console.log(`[ads] interstitial ${unitId}`);
-    if (this.failNext) {
-      this.failNext = false;
-      throw new Error('Simulated interstitial load failure');
-    }
+    if (this.nextFails(this.interstitialOutcomes)) throw new Error('Simulated interstitial load failure');
     let dismissed: (() => void) | null = null;
+    let overlay: HTMLElement | null = null;
+    const close = () => {
+      overlay?.remove();
+      overlay = null;
+      dismissed?.();
+    };
     return {
       async show() {
         console.log('[ads] interstitial shown (simulated)');
-        dismissed?.();
+        overlay = document.createElement('div');
+        overlay.className = 'ad-sim-interstitial';
+        overlay.setAttribute('role', 'dialog');
+        overlay.setAttribute('aria-label', 'Advertisement');
+        overlay.style.cssText =
+          'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,0.88);display:flex;align-items:center;justify-content:center';
+        const card = document.createElement('div');
+        card.style.cssText =
+          'width:300px;height:250px;background:#fafafa;border-radius:8px;display:flex;align-items:center;justify-content:center;color:#777;font:14px sans-serif;position:relative';
+        card.textContent = 'Advertisement';
+        const button = document.createElement('button');
+        button.className = 'ad-sim-close';
+        button.setAttribute('aria-label', 'Close ad');
+        button.textContent = '\u00d7';
+        button.style.cssText =
+          'position:absolute;top:6px;right:6px;width:32px;height:32px;border:0;border-radius:16px;background:#e0e0e0;font:20px sans-serif;cursor:pointer';
+        button.addEventListener('click', close);
+        card.appendChild(button);
+        overlay.appendChild(card);
+        document.body.appendChild(overlay);
       },
-      dispose() {},
+      dispose() {
+        overlay?.remove();
+        overlay = null;
+      },
       onDismissed(cb) {
         dismissed = cb;
       },

@@ -14,6 +14,7 @@ export class UnconfiguredWebPush implements PushPlatform {
     return p === 'granted' ? 'authorized' : p === 'denied' ? 'denied' : 'notDetermined';
   }
   async getToken(): Promise<string | null> {
+    console.log('[push] not configured: no device token');
     return null;
   }
   async subscribeToTopic(topic: string): Promise<void> {
@@ -22,5 +23,8 @@ export class UnconfiguredWebPush implements PushPlatform {
   async getInitialMessage(): Promise<PushMessage | null> {
     return null;
   }
-  setBackgroundMessageHandler(): void {}
+  /** Messages outside the foreground would reach the service worker; none arrive without a back end. */
+  setBackgroundMessageHandler(): void {
+    console.log('[push] not configured: no background messages');
+  }
 }
