@@ -145,6 +145,12 @@ describe('calendar screen', () => {
     await cellsClick(page, 11);
     const snacks = (await page.evaluate('window.__snacks')) as string[];
     expect(snacks.filter((t) => t.includes('Double Tap'))).toHaveLength(1);
+    // The banner ad sits below the pager, inside the screen.
+    const ad = await page
+      .locator('[data-route="calendar"] [data-testid="ad-banner"]')
+      .boundingBox({ timeout: 10000 });
+    const pager = await page.locator('[data-route="calendar"] .calendar-screen-pager').boundingBox();
+    expect(ad && pager && ad.y >= pager.y + pager.height - 0.5 && ad.y + ad.height <= 915).toBe(true);
     await screenshot(page, 'calendar-unzoomed');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
@@ -215,6 +221,12 @@ describe('calendar screen', () => {
     const cut = boxes.findIndex((b) => b.left < stripBox.x && b.right > stripBox.x);
     expect(visible).toBeGreaterThanOrEqual(0);
     expect(cut).toBeGreaterThanOrEqual(2);
+
+    // Every title but the last carries a divider.
+    const dividers = await page
+      .locator('[data-route="calendar"] .muhurt-menu-item')
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el, '::after').content !== 'none'));
+    expect(dividers).toEqual(boxes.map((_, i) => i < boxes.length - 1));
 
     const before = await scroll();
     await cells.nth(visible).click();
@@ -326,7 +338,44 @@ describe('calendar screen', () => {
     await page.waitForTimeout(300);
     expect(await page.locator('.snack-bar').count()).toBe(0);
     await screenshot(page, 'panchang-unzoomed');
+    // Double tap zooms three times and locks paging; again, back to 1.
+    const pager = page.locator('[data-route="panchang"] .calendar-screen-pager');
+    const scale = async () =>
+      Number(
+        /matrix\(([^,]+)/.exec(
+          await page
+            .locator(`${slide} .month-page-zoom-content`)
+            .evaluate((el) => getComputedStyle(el).transform),
+        )?.[1] ?? 1,
+      );
+    await doubleTap(page, { x: 200, y: 500 });
+    expect(await scale()).toBeCloseTo(3, 2);
+    await expect(pager.getAttribute('data-locked')).resolves.toBe('true');
+    await doubleTap(page, { x: 200, y: 500 });
+    expect(await scale()).toBeCloseTo(1, 3);
+    await expect(pager.getAttribute('data-locked')).resolves.toBe('false');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
+
+  test('the developer pager fills its three pages after their delays', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await page.goto(demo.url + '/test');
+    const view = page.locator('[data-route="test"]');
+    await view.locator('.app-bar-title', { hasText: 'Async Calendar' }).waitFor();
+    await view.locator('.calendar-screen-swiper').waitFor({ timeout: 8000 }); // texts after 5 s
+    await view
+      .locator('.async-calendar-text', { hasText: 'PAGE 3' })
+      .waitFor({ state: 'attached', timeout: 8000 });
+    expect(await view.locator('.async-calendar-text').allTextContents()).toEqual(['PAGE 3']);
+    await view
+      .locator('.async-calendar-text', { hasText: 'PAGE 1' })
+      .waitFor({ state: 'attached', timeout: 12000 });
+    expect(await view.locator('.async-calendar-text').allTextContents()).toEqual([
+      'PAGE 1',
+      'PAGE 2',
+      'PAGE 3',
+    ]);
+    await context.close();
+  }, 40000);
 });

@@ -1,10 +1,12 @@
 import { Config } from '../../../config/config';
+import { AdBanner } from '../../components/ad_banner';
 
-/**
- * The place of the banner ad at the foot of the calendar screen. Empty (zero size) when the flavour
- * shows no ads.
- */
+/** The banner ad at the foot of the calendar screen, above the bottom safe area; nothing without ads. */
 export function CalendarAdSlot() {
   if (!Config.isGoogleAds) return null;
-  return <div className="calendar-screen-ad" data-testid="calendar-ad-slot" />;
+  return (
+    <div className="calendar-screen-ad">
+      <AdBanner />
+    </div>
+  );
 }
