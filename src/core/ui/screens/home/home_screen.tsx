@@ -259,7 +259,7 @@ function _buildDateWidget(dateInfo: TithiDetails | null, reloadKey: number) {
   );
 }
 
-function _buildHomeGrid(items: readonly Menu[], reloadKey: number) {
+export function _buildHomeGrid(items: readonly Menu[], reloadKey: number) {
   if (items.length < 4) return null;
   return (
     <div className="home-grid">

@@ -1,0 +1,190 @@
+// @vitest-environment jsdom
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Config } from '../../../../config/config';
+import { Menu } from '../../../../config/menu';
+import { Post } from '../../../../domain/models/post';
+import { Quote } from '../../../../domain/models/quote';
+import { Slide } from '../../../../domain/models/slide';
+import {
+  greyShimmerGradient,
+  Shimmer,
+  ShimmerLoading,
+  _SlidingGradientTransform,
+} from '../../../components/shimmer';
+import { dotOpacityAt } from '../../../components/three_dots_loader';
+import { layoutText } from '../../../ui_helper/ui_helper';
+import { _buildHomeGrid } from '../home_screen';
+import { progressFraction } from './banner_image';
+import { PostsSlider } from './posts_slider';
+import { quoteDisplayText, QuoteWidget, randomShareBackground, stripHtmlTags } from './quote_widget';
+import { carouselLoops, getSlideHeight, SlidesCarousel } from './slides_carousel';
+import { SlidesWidget } from './slides_widget';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+beforeAll(() => Config.resetForTests('hindi'));
+
+let root: Root | null = null;
+let host: HTMLDivElement;
+afterEach(() => {
+  if (root) act(() => root!.unmount());
+  root = null;
+  host?.remove();
+});
+function mount(node: ReactNode): HTMLDivElement {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  act(() => root!.render(node));
+  return host;
+}
+
+const noop = () => undefined;
+const slide = (id: number) => new Slide({ articleId: id, title: `S${id}`, imageUrl: '' });
+
+describe('quote text', () => {
+  it.each([
+    ['', ''],
+    ['<p>Truth  alone\n triumphs</p>\n', 'Truth alone triumphs'],
+    ['  <b>a</b><br/>b  ', 'ab'],
+    ['no tags', 'no tags'],
+  ])('stripHtmlTags(%j) = %j', (input, out) => expect(stripHtmlTags(input)).toBe(out));
+
+  it('decodes the rendered references after the tags are gone, so an escaped tag stays text', () => {
+    expect(quoteDisplayText('<p>Seva &#038; samarpan&nbsp; &lt;b&gt;</p>')).toBe('Seva & samarpan <b>');
+  });
+
+  it('picks each of the five backgrounds', () => {
+    const picks = [0, 0.2, 0.4, 0.6, 0.8, 0.9999].map((r) => randomShareBackground(() => r));
+    expect(new Set(picks)).toEqual(new Set([1, 2, 3, 4, 5].map((n) => `assets/common/sharebg${n}.png`)));
+  });
+});
+
+describe('share picture layout', () => {
+  const measure = (s: string) => s.length * 10;
+  it('wraps at the width, breaks a word longer than a line, and sizes the block by its widest line', () => {
+    const l = layoutText('aa bb cc ddddddddd', 50, 75, measure);
+    expect(l.lines).toEqual(['aa bb', 'cc', 'ddddd', 'dddd']);
+    expect(l.width).toBe(50);
+    expect(l.height).toBe(4 * 75);
+  });
+});
+
+describe('carousel geometry', () => {
+  it.each([
+    [412, 1, (412 * 0.95 - 16) / 1.5, false],
+    [412, 2, (412 * 0.65 - 16) / 1.5, false],
+    [412, 3, (412 * 0.65 - 16) / 1.5, false],
+    [412, 4, (412 * 0.65 - 16) / 1.5, true],
+  ])('width %i with %i banners: height %f, loops %s', (w, n, h, loops) => {
+    expect(getSlideHeight(w, n)).toBeCloseTo(h, 6);
+    expect(carouselLoops(n)).toBe(loops);
+  });
+
+  it('a single banner is taller than two', () => {
+    expect(getSlideHeight(412, 1)).toBeGreaterThan(getSlideHeight(412, 2));
+  });
+});
+
+describe('loading visuals', () => {
+  it('dots drop to 0.4 at each cycle start and are fully lit at 720, 960 and 1200 ms', () => {
+    expect([0, 1, 2].map((i) => dotOpacityAt(i, 0))).toEqual([0.4, 0.4, 0.4]);
+    expect(dotOpacityAt(0, 720)).toBeCloseTo(1, 6);
+    expect(dotOpacityAt(1, 720)).toBeLessThan(1);
+    expect(dotOpacityAt(1, 960)).toBeCloseTo(1, 6);
+    expect(dotOpacityAt(2, 1199.999)).toBeCloseTo(1, 3);
+    expect(dotOpacityAt(2, 1200)).toBe(0.4);
+  });
+
+  it('the band moves by the slide fraction of the width', () => {
+    expect(new _SlidingGradientTransform(0.5).transform({ width: 300, height: 150 })).toEqual({
+      x: 150,
+      y: 0,
+      z: 0,
+    });
+  });
+
+  it('a placeholder draws nothing before its area has a size', () => {
+    const el = mount(
+      <Shimmer linearGradient={greyShimmerGradient}>
+        <ShimmerLoading isLoading>
+          <div className="box" />
+        </ShimmerLoading>
+      </Shimmer>,
+    );
+    const box = el.querySelector<HTMLElement>('.box')!;
+    // jsdom lays nothing out, so the area never gets a size.
+    expect(box.style.visibility).toBe('hidden');
+    expect(box.style.backgroundImage).toBe('');
+  });
+});
+
+describe('strips', () => {
+  it('festival banners: placeholders while loading, the empty notice after, cards otherwise', () => {
+    const el = mount(<SlidesWidget slides={[]} isLoading title="F" onViewAll={noop} />);
+    expect(el.querySelectorAll('.home-placeholder').length).toBe(3);
+    act(() => root!.render(<SlidesWidget slides={[]} isLoading={false} title="F" onViewAll={noop} />));
+    expect(el.textContent).toContain('No festivals available');
+    expect(el.querySelector('.home-section-title')?.textContent).toBe('F');
+    act(() =>
+      root!.render(
+        <SlidesWidget slides={[slide(1), slide(2)]} isLoading={false} title="F" onViewAll={noop} />,
+      ),
+    );
+    expect(el.querySelectorAll('.home-slide-card').length).toBe(2);
+    expect(el.querySelectorAll('.home-slide-empty').length).toBe(2);
+  });
+
+  it('spiritual banners and health posts vanish, header included, when there are none after loading', () => {
+    const el = mount(
+      <>
+        <SlidesCarousel slides={[]} isLoading={false} title="H" onViewAll={noop} />
+        <PostsSlider posts={[]} isLoading={false} title="A" onViewAll={noop} />
+        <QuoteWidget quote={null} isLoading={false} />
+      </>,
+    );
+    expect(el.innerHTML).toBe('');
+  });
+
+  it('health posts show the title and open nothing without a picture address', () => {
+    const el = mount(
+      <PostsSlider
+        posts={[new Post({ id: 7, title: 'Triphala' })]}
+        isLoading={false}
+        title="A"
+        onViewAll={noop}
+      />,
+    );
+    expect(el.querySelector('.home-post-title')?.textContent).toBe('Triphala');
+    expect(el.querySelector('.home-post-thumb-error')).not.toBeNull();
+  });
+
+  it('the quote shows the loader while loading and the bare text after', () => {
+    const el = mount(<QuoteWidget quote={null} isLoading />);
+    expect(el.querySelectorAll('.three-dots-dot').length).toBe(3);
+    act(() => root!.render(<QuoteWidget quote={new Quote({ text: '<p>Be  kind</p>' })} isLoading={false} />));
+    expect(el.querySelector('.home-quote-text')?.textContent).toBe('Be kind');
+  });
+
+  it('menu tiles need at least four row-one entries and show only the first four', () => {
+    const m = (i: number) =>
+      new Menu({ name: `m${i}`, type: 'route', headerTitle: `T${i}`, route: '/calendar' });
+    expect(_buildHomeGrid([m(1), m(2), m(3)], 0)).toBeNull();
+    const el = mount(_buildHomeGrid([m(1), m(2), m(3), m(4), m(5)], 0));
+    expect([...el.querySelectorAll('.home-tile-title')].map((t) => t.textContent)).toEqual([
+      'T1',
+      'T2',
+      'T3',
+      'T4',
+    ]);
+  });
+
+  it.each([
+    [null, null],
+    [{ received: 5, total: null }, null],
+    [{ received: 10, total: 5 }, null],
+    [{ received: 5, total: 10 }, 0.5],
+  ])('banner progress %j gives %j', (p, f) => expect(progressFraction(p)).toBe(f));
+});
