@@ -26,22 +26,36 @@ vi.mock('../di/setup_locator', () => ({
   },
 }));
 
-const blank = ['tithiMonthDual', 'sunrise', 'sunset', 'sunriseShort', 'sunsetShort', 'shakaSamvata'];
-const moreBlank = ['vikramSamvata', 'ayan', 'rutu', 'paksh', 'tithi', 'waar', 'nakshatra', 'yog', 'karan'];
+const today: TithiDetailsFields = {
+  date: '5',
+  month: 'March',
+  day: 'Thursday',
+  tithiNumber: 17,
+  tithiMonth: 'Chaitra',
+  tithiMonthDual: '',
+  tithiPaksh: 'Krishna Dwitiya',
+  tithiYear: '5127',
+  sunrise: '',
+  sunset: '',
+  sunriseShort: '',
+  sunsetShort: '',
+  shakaSamvata: '',
+  vikramSamvata: '',
+  ayan: '',
+  rutu: '',
+  paksh: '',
+  tithi: '',
+  waar: '',
+  nakshatra: '',
+  yog: '',
+  karan: '',
+  moonsign: '',
+  specialTithiIcon: '',
+  dinvishesh: '',
+};
 class TodayRepository extends TithiRepository {
   async getTithiDetails() {
-    return new TithiDetails({
-      ...(Object.fromEntries([...blank, ...moreBlank, 'moonsign'].map((k) => [k, ''])) as object),
-      date: '5',
-      month: 'March',
-      day: 'Thursday',
-      tithiNumber: 17,
-      tithiMonth: 'Chaitra',
-      tithiPaksh: 'Krishna',
-      tithiYear: '5127',
-      specialTithiIcon: '',
-      dinvishesh: '',
-    } as TithiDetailsFields);
+    return new TithiDetails(today);
   }
   async updateDatabase() {}
 }

@@ -1,5 +1,5 @@
 import type { PushMessage, PushPermission, PushPlatform } from '../../platform/push';
-import { platform } from '../../platform/platform';
+import { hasPlatform, platform, setPlatform } from '../../platform/platform';
 import { Config } from '../config/config';
 import { ServiceRegistry } from '../di/locator';
 import { setupLocator } from '../di/setup_locator';
@@ -114,6 +114,10 @@ export class FirebaseNotifications {
    */
   static async _backgroundMessageHandler(message: PushMessage): Promise<void> {
     debugPrint('Message received _backgroundMessageHandler');
+    if (!hasPlatform()) {
+      const { createPlatform } = await import('../../platform/index');
+      setPlatform(await createPlatform());
+    }
     const data = message.data ?? {};
     if (FirebaseNotifications.isSilentNotification(message)) {
       debugPrint('This is a silent background notification');
