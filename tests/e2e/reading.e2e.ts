@@ -300,6 +300,30 @@ describe('muhurt', () => {
     // A tap on a label jumps there.
     await page.locator('.muhurt-menu-cell').first().click();
     await expect.poll(() => selected.textContent()).toContain('जनवरी');
+
+    // Pulling the month page down fetches the documents again and keeps the chosen month.
+    await page.locator('.muhurt-menu-cell').nth(1).click();
+    await expect.poll(() => selected.textContent()).toContain('फरवरी');
+    const fetches = () => hindi().requestLog.filter((r) => r.path.startsWith(`${WP}/muhurta`)).length;
+    const before = fetches();
+    const list = (await page.locator('.swiper-slide-active .muhurt-content').boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const x = list.x + list.width / 2;
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    await touch('touchStart', list.y + 20);
+    for (let i = 1; i <= 12; i++) await touch('touchMove', list.y + 20 + i * 15);
+    await touch('touchEnd', 0);
+    await expect.poll(fetches, { timeout: 5000 }).toBeGreaterThan(before);
+    await page.waitForTimeout(300);
+    expect(await selected.textContent()).toContain('फरवरी');
+
+    // The festivals shortcut opens that menu's feed.
+    await page.getByRole('button', { name: 'त्योहार-व्रत' }).click();
+    await page.locator('[data-route="feeds"] .post-card').first().waitFor();
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
