@@ -309,7 +309,7 @@ describe('muhurt', () => {
     const list = (await page.locator('.swiper-slide-active .muhurt-content').boundingBox())!;
     const cdp = await context.newCDPSession(page);
     const x = list.x + list.width / 2;
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
