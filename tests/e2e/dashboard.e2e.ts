@@ -161,6 +161,51 @@ describe('dashboard', () => {
   });
 });
 
+describe('dashboard actions', () => {
+  test('the quote is shared as a picture on a share background; coming back to the foreground rebuilds the images', async () => {
+    const { context, page, logs } = await newPhonePage(browser);
+    await page.goto(demo.url);
+    await dismissHint(page);
+    await expectFilledStrips(page);
+
+    // No share sheet in a desktop browser: the web adapter hands the file over as a download.
+    const download = page.waitForEvent('download');
+    await dashboard(page).locator('.home-quote-share').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('shared_image.png');
+    const path = await file.path();
+    const { readFileSync, copyFileSync, mkdirSync } = await import('node:fs');
+    const png = readFileSync(path);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    // The picture takes the background's size.
+    const size = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    const bg = await page.evaluate(async () => {
+      const img = new Image();
+      img.src = '/assets/common/sharebg1.png';
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    });
+    expect(size).toEqual(bg);
+    mkdirSync('test-results/screenshots', { recursive: true });
+    copyFileSync(path, 'test-results/screenshots/dashboard-shared-quote.png');
+
+    // Back in the foreground: the page's images get new identities.
+    await page.evaluate(() => {
+      (document.querySelector('.home-bar-icon') as HTMLElement & { __old?: boolean }).__old = true;
+    });
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => logs.includes('AppResumedEvent received - Reloading images')).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (document.querySelector('.home-bar-icon') as HTMLElement & { __old?: boolean }).__old,
+        ),
+      )
+      .toBeUndefined();
+    await context.close();
+  });
+});
+
 describe('dashboard in English', () => {
   let english: DemoHandle;
   beforeAll(async () => {
