@@ -57,8 +57,9 @@ function cspFor(frameSources: readonly string[] | undefined): string {
 /** The page with the policy and the bridge placed before anything the page itself runs. */
 export function withBridge(html: string, frameSources?: readonly string[]): string {
   const head = `<meta http-equiv="Content-Security-Policy" content="${cspFor(frameSources)}">${bridgeScript}`;
-  if (/<head[^>]*>/i.test(html)) return html.replace(/<head[^>]*>/i, (m) => `${m}${head}`);
-  if (/<html[^>]*>/i.test(html)) return html.replace(/<html[^>]*>/i, (m) => `${m}<head>${head}</head>`);
+  if (/<head(\s[^>]*)?>/i.test(html)) return html.replace(/<head(\s[^>]*)?>/i, (m) => `${m}${head}`);
+  if (/<html(\s[^>]*)?>/i.test(html))
+    return html.replace(/<html(\s[^>]*)?>/i, (m) => `${m}<head>${head}</head>`);
   return `<!DOCTYPE html><html><head>${head}</head><body>${html}</body></html>`;
 }
 
