@@ -66,6 +66,7 @@ afterEach(async () => {
 });
 
 const loaded = (c: HomeCubit) => c.state as HomeLoaded;
+const PAGES_PREFIX = '/wp-content/uploads/2026/hindi/pages/';
 
 describe('HomeCubit start sequence', () => {
   it('first start without a connection fails with the setup error; a retry with one loads and refreshes in order', async () => {
@@ -219,6 +220,16 @@ describe('HomeCubit page caching', () => {
     void cubit.refreshCalendarPages();
     await vi.waitFor(() => expect(pageRequests().length).toBeGreaterThan(afterStop));
     cubit.stopRefreshCalendarPages();
+  });
+
+  it('a start sequence that ends while another page is on top does not start the caching', async () => {
+    await start();
+    server.faults.set(PAGES_PREFIX, { status: 404 });
+    const { cubit } = newCubit();
+    cubit.isPageVisible = false;
+    await cubit.getConfig();
+    expect(pageRequests()).toEqual([]);
+    expect(cubit.state).toBeInstanceOf(HomeLoaded);
   });
 
   it('a return to the page before the stopped run has wound down still restarts the caching', async () => {

@@ -48,6 +48,11 @@ export class HomeCubit extends BaseCubit<HomeState> {
   ayurvedFeedLink = '';
   /** Most banners or posts kept per strip. */
   readonly stripSize = 6;
+  /**
+   * Whether the dashboard is the visible page (the view keeps it current). A start sequence that
+   * reaches the page caching while another page is on top leaves it to the page's return.
+   */
+  isPageVisible = true;
 
   private _isCachingPages = false;
   private _stopRequested = false;
@@ -144,7 +149,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
       Logger.info('DASHBOARD cacheExitImage');
       void this.appRepository.cacheExitImage().catch(recordNonFatal);
       Logger.info('DASHBOARD refresh Calendar and Back Pages');
-      await this.refreshCalendarPages();
+      if (this.isPageVisible) await this.refreshCalendarPages();
     } catch (e) {
       this.safeEmit(new HomeError(`Failed to load configuration: ${errorText(e)}`));
     }

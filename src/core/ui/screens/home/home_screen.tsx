@@ -84,10 +84,12 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
   usePageVisibilityAware('/', {
     onPageBecameActive() {
       debugPrint('Home page became active');
+      cubit.isPageVisible = true;
       if (cubit.state instanceof HomeLoaded) void cubit.refreshCalendarPages();
     },
     onPageBecameInactive() {
       debugPrint('Home page became inactive');
+      cubit.isPageVisible = false;
       cubit.stopRefreshCalendarPages();
     },
   });
