@@ -722,6 +722,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
       reply.body = Buffer.from(reply.php === false ? JSON.stringify(reply.json) : phpJson(reply.json));
     }
     delete reply.headers['ETag'];
+    // An injected answer must not outlive its rule in the browser's HTTP cache.
+    reply.headers['Cache-Control'] = 'no-store';
     if (rule.headers) {
       for (const [k, v] of Object.entries(rule.headers)) {
         const existing = Object.keys(reply.headers).find((h) => h.toLowerCase() === k.toLowerCase());
