@@ -1,13 +1,14 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // One Android project serves every language: each flavour is a Gradle product flavour with its own
-// application id; the web part copied in is the build of the flavour named by FLAVOR.
+// application id; the web part copied in is the native build of the flavour named by FLAVOR
+// (scripts/android.mjs writes it to dist/android-<flavour>, apart from the browser builds).
 const flavor = (process.env.FLAVOR ?? 'hindi').trim().toLowerCase() || 'hindi';
 
 const config: CapacitorConfig = {
   appId: 'org.example.panchang',
   appName: 'Panchang',
-  webDir: `dist/${flavor}`,
+  webDir: `dist/android-${flavor}`,
   android: {
     path: 'android',
     // Content pages are shown in a sandboxed frame; nothing else needs mixed content.
@@ -18,8 +19,7 @@ const config: CapacitorConfig = {
     // The app calls CapacitorHttp itself (src/platform/native/http_transport.ts); fetch stays the WebView's.
     CapacitorHttp: { enabled: false },
     LocalNotifications: {
-      smallIcon: 'ic_launcher',
-      sound: 'alarm',
+      smallIcon: 'ic_stat_notify',
     },
     // Foreground messages are drawn by the app itself (default_channel), never twice by the plugin.
     FirebaseMessaging: { presentationOptions: [] },

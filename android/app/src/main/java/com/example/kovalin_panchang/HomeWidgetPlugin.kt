@@ -1,0 +1,41 @@
+package com.example.kovalin_panchang
+
+import com.getcapacitor.JSObject
+import com.getcapacitor.Plugin
+import com.getcapacitor.PluginCall
+import com.getcapacitor.PluginMethod
+import com.getcapacitor.annotation.CapacitorPlugin
+import org.json.JSONObject
+
+/** The page's side of the widget: save a text under a key, read it back, ask for a redraw. */
+@CapacitorPlugin(name = "HomeWidget")
+class HomeWidgetPlugin : Plugin() {
+
+    @PluginMethod
+    fun saveWidgetData(call: PluginCall) {
+        val key = call.getString("key")
+        if (key.isNullOrEmpty()) return call.reject("A key is required")
+        val value = call.getString("value") ?: ""
+        // Plugin calls run off the main thread, so the write can be waited for.
+        if (WidgetStore.preferences(context).edit().putString(key, value).commit()) call.resolve()
+        else call.reject("Could not save widget value $key")
+    }
+
+    @PluginMethod
+    fun getWidgetData(call: PluginCall) {
+        val key = call.getString("key")
+        if (key.isNullOrEmpty()) return call.reject("A key is required")
+        val result = JSObject()
+        result.put("value", WidgetStore.preferences(context).getString(key, null) ?: JSONObject.NULL)
+        call.resolve(result)
+    }
+
+    @PluginMethod
+    fun updateWidget(call: PluginCall) {
+        val name = call.getString("qualifiedAndroidName")
+        // Only this app's own widget is redrawn; a name from elsewhere reaches nothing.
+        if (name != TithiWidget::class.java.name) return call.reject("Unknown widget: $name")
+        TithiWidget.redrawAll(context)
+        call.resolve()
+    }
+}

@@ -1,0 +1,19 @@
+package org.example.panchang;
+
+import android.os.Bundle;
+import com.example.kovalin_panchang.BackgroundTasksPlugin;
+import com.example.kovalin_panchang.HomeWidgetPlugin;
+import com.example.kovalin_panchang.SystemSettingsPlugin;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(HomeWidgetPlugin.class);
+        registerPlugin(BackgroundTasksPlugin.class);
+        registerPlugin(SystemSettingsPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
