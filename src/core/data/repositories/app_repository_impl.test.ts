@@ -178,6 +178,16 @@ describe('page pre-caching', () => {
     expect(await files.list('documents')).toEqual([]);
   });
 
+  it('a stop that arrives while the page lists are read still ends the run', async () => {
+    const img = (n: string) => `${server.base}/img/${n}`;
+    config = { calendarPages: [page(2026, 3, img('t-mar'))] };
+    const repo = build();
+    const run = repo.cacheCalendarAndPanchangPages(5000);
+    repo.stopCaching();
+    expect(await run).toBe(true);
+    expect(server.seen.some((r) => r.url === '/img/t-mar')).toBe(false);
+  });
+
   it('caches the exit image and reports an empty exit URL without failing', async () => {
     config = { calendarPages: [page(2026, 3)], exitImageUrl: `${server.base}/img/exit` };
     const repo = build();

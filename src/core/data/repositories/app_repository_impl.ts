@@ -142,11 +142,12 @@ export class AppRepositoryImpl extends AppRepository {
   }
 
   async cacheCalendarAndPanchangPages(timeoutMs: number): Promise<boolean> {
+    // An earlier run's token is replaced, not cancelled. It exists before the first wait, so a stop
+    // that arrives while the page lists are read still ends this run.
+    this._cachingToken = new CancelToken();
     try {
       const pages = [...(await this.getCalendarPages()), ...(await this.getPanchangPages())];
       const ordered = this._getPrioritizedPages(pages);
-      // An earlier run's token is replaced, not cancelled.
-      this._cachingToken = new CancelToken();
       const cache = this.imageCache();
       for (const page of ordered) {
         const token = this._cachingToken;
