@@ -27,7 +27,12 @@ function lockManager(): LockManagerLike | null {
  */
 export function createSqlJsDriver(files: FileSystem, loadSqlJs: () => Promise<SqlJsStatic>): SqliteDriver {
   let sqlPromise: Promise<SqlJsStatic> | null = null;
-  const sql = () => (sqlPromise ??= loadSqlJs());
+  // A failed load (offline before the first visit was cached) is tried again on the next open.
+  const sql = () =>
+    (sqlPromise ??= loadSqlJs().catch((e: unknown) => {
+      sqlPromise = null;
+      throw e;
+    }));
   const load = async (SQL: SqlJsStatic, options: SqliteOpenOptions): Promise<Database> => {
     const bytes = await files.read(options.dir, options.name);
     if (!bytes && !options.create)

@@ -21,13 +21,22 @@ import { WebWidgetBridge } from './widget';
 export function createWebPlatform(): PlatformServices {
   const files = new OpfsFileSystem();
   const keyValue = new IndexedDbKeyValueFactory();
+  // The first screen reads the almanac: fetch and compile SQLite while the rest of start-up runs.
+  const startSqlJs = () => initSqlJs({ locateFile: () => sqlWasmUrl });
+  let preloaded: ReturnType<typeof startSqlJs> | null = startSqlJs();
+  preloaded.catch(() => undefined);
+  const loadSqlJs = () => {
+    const p = preloaded ?? startSqlJs();
+    preloaded = null;
+    return p;
+  };
   const update = new ServiceWorkerUpdate();
   update.register();
   return {
     kind: 'web',
     keyValue,
     files,
-    sqlite: createSqlJsDriver(files, () => initSqlJs({ locateFile: () => sqlWasmUrl })),
+    sqlite: createSqlJsDriver(files, loadSqlJs),
     http: new FetchHttpTransport(),
     notifications: new WebLocalNotifications(files),
     push: new UnconfiguredWebPush(),
