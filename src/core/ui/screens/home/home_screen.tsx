@@ -39,6 +39,8 @@ export function HomeScreen() {
   // The sequence starts with the holder, not after the first paint: the cached dashboard is read at once.
   const cubit = useCubit(() => {
     const c = new HomeCubit();
+    // A deep link opens another page above the dashboard: no page caching until it is visible.
+    c.isPageVisible = appNavigator.location === '/';
     void c.getConfig();
     return c;
   });
@@ -122,8 +124,17 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
         Logger.warning('Notification permissions not granted');
       }
     };
-    const _showHelpDialogIfNeeded = async () => {
+    const _showHelpDialogIfNeeded = async (): Promise<void> => {
       if (hintShown.current || !isShown()) return;
+      if (appNavigator.location !== '/') {
+        // Opened under a deep-linked page: the hint waits until the dashboard is on top.
+        const stop = appNavigator.subscribe(() => {
+          if (appNavigator.location !== '/') return;
+          stop();
+          void _showHelpDialogIfNeeded();
+        });
+        return;
+      }
       try {
         const shown = cubit.appRepository.getNetDialogShown();
         debugPrint(`DASHBOARD NetDialogShown: ${shown}`);
