@@ -21,6 +21,7 @@ class FakeSqlitePlugin {
   }
 
   api(): SqlitePluginApi {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the plugin object is a plain record of calls
     const self = this;
     const api = {
       async isNCDatabase({ databasePath }: { databasePath: string }) {

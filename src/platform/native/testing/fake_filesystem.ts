@@ -37,6 +37,7 @@ export class FakeFilesystem {
   }
 
   api(): FilesystemApi {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the plugin object is a plain record of calls
     const self = this;
     return {
       async getUri(o: Options) {
