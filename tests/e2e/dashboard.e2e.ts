@@ -126,6 +126,21 @@ describe('dashboard', () => {
     await context.close();
   });
 
+  test('a deep link to the calendar: no page caching and no hint until the dashboard is on top', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const t0 = Date.now();
+    await page.goto(`${demo.url}/calendar`);
+    await page.locator('[data-route="calendar"] img').first().waitFor({ state: 'visible', timeout: 20000 });
+    await page.waitForTimeout(3000);
+    expect(await page.locator('.home-hint').count()).toBe(0);
+    expect(panchangPageRequests(t0)).toEqual([]);
+    await page.goBack();
+    await dashboard(page).waitFor({ state: 'visible' });
+    expect(await dismissHint(page)).toBe(true);
+    await expect.poll(() => panchangPageRequests(t0).length, { timeout: 20000 }).toBeGreaterThan(0);
+    await context.close();
+  });
+
   test('back on the loaded dashboard opens the exit screen when an exit image is configured', async () => {
     const { context, page } = await newPhonePage(browser);
     await page.goto(demo.url);
