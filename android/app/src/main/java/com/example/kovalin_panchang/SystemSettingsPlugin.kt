@@ -62,6 +62,7 @@ class SystemSettingsPlugin : Plugin() {
     }
 
     @PluginMethod
+    @Suppress("DEPRECATION") // navigationBarColor: still the way below edge-to-edge
     fun setNavigationBar(call: PluginCall) {
         val color = parseColor(call.getString("color")) ?: return call.reject("Invalid colour")
         val divider = parseColor(call.getString("dividerColor")) ?: Color.TRANSPARENT
@@ -69,7 +70,6 @@ class SystemSettingsPlugin : Plugin() {
         val enforceContrast = call.getBoolean("enforceContrast", false) == true
         activity.runOnUiThread {
             val window = activity.window
-            @Suppress("DEPRECATION")
             window.navigationBarColor = color
             if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) window.navigationBarDividerColor = divider
             if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) window.isNavigationBarContrastEnforced = enforceContrast
