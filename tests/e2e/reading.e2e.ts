@@ -75,7 +75,7 @@ describe('feeds', () => {
     }>;
     const march = posts.findIndex((p) => p.acf_festival_month === '03' && p.acf_festival_year === '2026');
     expect(march).toBeGreaterThan(0);
-    expect(await firstVisibleIndex(page)).toBe(march);
+    await expect.poll(() => firstVisibleIndex(page)).toBe(march);
     // Every item of a one-page feed is shown, with no progress item at the end.
     expect(await page.locator('.post-card').count()).toBe(posts.length);
     expect(await page.locator('.posts-list-more').count()).toBe(0);
@@ -242,6 +242,7 @@ describe('links in content pages', () => {
           content: {
             rendered:
               `<p><a id="out" href="${demo.url}/outside-target">Read on the site</a></p>` +
+              `<p><button id="go" onclick="location.href='${demo.url}/script-nav'">Go</button></p>` +
               `<iframe id="video" width="320" height="180" src="${demo.url}/embed/demo-clip"></iframe>` +
               `<iframe id="ad" width="320" height="50" src="${demo.url}/ads/banner"></iframe>`,
           },
@@ -267,8 +268,18 @@ describe('links in content pages', () => {
     await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
     expect(popup.url()).toContain('/outside-target');
     expect(await popup.evaluate(() => window.opener)).toBeNull();
+    // A page script that moves its own location does not take the view: the built page comes back.
+    const popups = context.pages().length;
+    await frame.locator('#go').click();
+    await expect
+      .poll(async () => (await contentFrame(page)).locator('#article_view h1').textContent(), {
+        timeout: 10000,
+      })
+      .toBe('Links and videos');
+    await page.waitForTimeout(500);
+    expect(page.frames().some((f) => f.url().includes('/script-nav'))).toBe(false);
+    expect(context.pages().length).toBe(popups);
     // The content page itself stayed where it was.
-    expect(await frame.locator('#article_view h1').textContent()).toBe('Links and videos');
     expect(page.url()).toContain('/feeds');
     await screenshot(page, 'reading-links-hindi');
     demo.faults.clear('/embed/');

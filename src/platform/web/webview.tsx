@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { WebViewPlatform, WebViewProps } from '../webview';
 
 const CHANNEL_TAG = '__webview__';
@@ -22,6 +22,7 @@ const bridgeScript = `<script>(function(){
     e.preventDefault();
     ask(a.href);
   }, true);
+  // Engines that fire navigation events for this page (not sandboxed ones) report script navigations here.
   if (window.navigation && window.navigation.addEventListener) {
     window.navigation.addEventListener('navigate', function(e){
       if (e.hashChange || !e.cancelable) return;
@@ -74,14 +75,39 @@ function SandboxedWebView(props: WebViewProps) {
   const sourcesKey = frameSources ? frameSources.join(' ') : '';
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const srcDoc = useMemo(() => withBridge(props.html, frameSources), [props.html, sourcesKey]);
+  // Which load of the frame is expected: our own page, or a navigation the parent approved.
+  const loads = useRef({ ownPending: true, approvedPending: false, showingOwn: false });
+  const [frameKey, setFrameKey] = useState(0);
+
+  // Before the new page can fire its load event.
+  useLayoutEffect(() => {
+    loads.current.ownPending = true;
+  }, [srcDoc, frameKey]);
 
   const decide = useCallback(
     (url: string) => {
       if (onNavigationRequest(url) !== 'navigate') return;
+      loads.current.approvedPending = true;
       ref.current?.contentWindow?.postMessage({ [CHANNEL_TAG]: true, kind: 'go', url }, '*');
     },
     [onNavigationRequest],
   );
+
+  // A sandboxed page gets no navigation events, so a script that moves its own location is only
+  // seen here, afterwards, without its address: the built page is put back instead.
+  const onLoad = useCallback(() => {
+    const l = loads.current;
+    if (l.ownPending) {
+      l.ownPending = false;
+      l.showingOwn = true;
+    } else if (l.approvedPending) {
+      l.approvedPending = false;
+      l.showingOwn = false;
+    } else if (l.showingOwn) {
+      l.showingOwn = false;
+      setFrameKey((k) => k + 1);
+    }
+  }, []);
 
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
@@ -99,14 +125,15 @@ function SandboxedWebView(props: WebViewProps) {
 
   return (
     <iframe
+      key={frameKey}
       ref={ref}
       title={props.title ?? 'content'}
       className={props.className}
       sandbox="allow-scripts"
       srcDoc={srcDoc}
+      onLoad={onLoad}
       referrerPolicy="no-referrer"
       allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
-      allowFullScreen
       style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
     />
   );
