@@ -288,6 +288,25 @@ describe('links in content pages', () => {
   });
 });
 
+describe('empty and failed states', () => {
+  test('an empty feed says "No Posts Found!"; a muhurt feed that fails shows the error view with Retry', async () => {
+    const demo = hindi();
+    const { page, context } = await phonePage();
+    await open(page, demo, '/feeds', { url: `${WP}/panchang?termcategories=999999`, headerTitle: 'खाली' });
+    await page.getByText('No Posts Found!').waitFor({ timeout: 15000 });
+
+    const muhurt = menu('hindi', 'muhurt');
+    demo.faults.set(`${WP}/muhurta`, { status: 500, times: 1 });
+    await open(page, demo, '/muhurt', { url: muhurt.url!, headerTitle: muhurt.headerTitle! });
+    await page.getByText('Failed to load muhurt data').waitFor({ timeout: 15000 });
+    await screenshot(page, 'reading-muhurt-error-hindi');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.locator('.swiper-slide-active .muhurt-card').first().waitFor({ timeout: 15000 });
+    demo.faults.clear(`${WP}/muhurta`);
+    await context.close();
+  });
+});
+
 describe('muhurt', () => {
   test('opens on the current month, swipes to the next, and the strip follows', async () => {
     const { page, context, logs } = await phonePage();
