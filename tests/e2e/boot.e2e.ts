@@ -24,3 +24,18 @@ test('the built app boots to the dashboard at phone size', async () => {
   expect(logs.some((l) => l.includes('MAIN Starting DI'))).toBe(true);
   await context.close();
 });
+
+test('a second tab of the app starts cleanly beside the first (shared storage, no blocked upgrades)', async () => {
+  const { page, context, logs } = await newPhonePage(browser);
+  await page.goto(demo.url);
+  await page.locator('[data-route="dashboard"]').waitFor({ state: 'visible' });
+  const second = await context.newPage();
+  const secondLogs: string[] = [];
+  second.on('console', (m) => secondLogs.push(m.text()));
+  await second.goto(`${demo.url}/tithi?date=21-12-2026`);
+  await second.locator('[data-route="tithi"]').waitFor({ state: 'visible' });
+  await second.waitForTimeout(3000);
+  const errors = [...logs, ...secondLogs].filter((l) => l.startsWith('[ERROR]') || l.startsWith('pageerror'));
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,6 +1,10 @@
 import type { KeyValueFactory, KeyValueStore, KeyValueValue } from '../key_value';
 
 const DB_NAME = 'app-key-value';
+const STORE = 'entries';
+// Every named store lives in one object store under "<name>\0<key>", so a new name never needs a
+// schema upgrade (which other open tabs would block).
+const SEP = '\u0000';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -9,70 +13,78 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-let dbPromise: Promise<IDBDatabase> | null = null;
-const knownStores = new Set<string>();
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('Key-value transaction aborted'));
+  });
+}
 
-/** One object store per named store; opening a new name bumps the database version. */
-async function database(storeName: string): Promise<IDBDatabase> {
-  let db = await (dbPromise ??= request(indexedDB.open(DB_NAME)));
-  if (!db.objectStoreNames.contains(storeName)) {
-    const version = db.version + 1;
-    db.close();
-    dbPromise = new Promise((resolve, reject) => {
-      const open = indexedDB.open(DB_NAME, version);
-      open.onupgradeneeded = () => {
-        const d = open.result;
-        for (const name of new Set([...knownStores, storeName])) {
-          if (!d.objectStoreNames.contains(name)) d.createObjectStore(name);
-        }
+let dbPromise: Promise<IDBDatabase> | null = null;
+
+function database(): Promise<IDBDatabase> {
+  dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => {
+      if (!open.result.objectStoreNames.contains(STORE)) open.result.createObjectStore(STORE);
+    };
+    open.onsuccess = () => {
+      const db = open.result;
+      db.onversionchange = () => {
+        db.close();
+        dbPromise = null;
       };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-      open.onblocked = () => reject(new Error('Key-value database upgrade blocked'));
-    });
-    db = await dbPromise;
-  }
-  knownStores.add(storeName);
-  db.onversionchange = () => {
-    db.close();
+      resolve(db);
+    };
+    open.onerror = () => reject(open.error);
+  }).catch((e) => {
     dbPromise = null;
-  };
-  return db;
+    throw e;
+  });
+  return dbPromise;
 }
 
 class IndexedDbStore implements KeyValueStore {
   constructor(private readonly name: string) {}
 
-  private async tx(mode: IDBTransactionMode): Promise<IDBObjectStore> {
-    const db = await database(this.name);
-    return db.transaction(this.name, mode).objectStore(this.name);
+  private range(): IDBKeyRange {
+    return IDBKeyRange.bound(`${this.name}${SEP}`, `${this.name}${SEP}\uffff`);
   }
 
   async loadAll(): Promise<Record<string, KeyValueValue>> {
-    const store = await this.tx('readonly');
-    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const store = (await database()).transaction(STORE, 'readonly').objectStore(STORE);
+    const [keys, values] = await Promise.all([
+      request(store.getAllKeys(this.range())),
+      request(store.getAll(this.range())),
+    ]);
     const out: Record<string, KeyValueValue> = {};
+    const prefix = this.name.length + SEP.length;
     keys.forEach((k, i) => {
       const v = values[i];
-      if (typeof k === 'string' && (typeof v === 'string' || typeof v === 'boolean')) out[k] = v;
+      if (typeof k === 'string' && (typeof v === 'string' || typeof v === 'boolean'))
+        out[k.slice(prefix)] = v;
       else console.log(`Key-value store "${this.name}": unreadable entry ${String(k)} skipped`);
     });
     return out;
   }
 
-  async set(key: string, value: KeyValueValue): Promise<void> {
-    const store = await this.tx('readwrite');
-    await request(store.put(value, key));
+  private async write(change: (store: IDBObjectStore) => void): Promise<void> {
+    const tx = (await database()).transaction(STORE, 'readwrite');
+    change(tx.objectStore(STORE));
+    await transactionDone(tx);
   }
 
-  async remove(key: string): Promise<void> {
-    const store = await this.tx('readwrite');
-    await request(store.delete(key));
+  set(key: string, value: KeyValueValue): Promise<void> {
+    return this.write((s) => s.put(value, `${this.name}${SEP}${key}`));
   }
 
-  async clear(): Promise<void> {
-    const store = await this.tx('readwrite');
-    await request(store.clear());
+  remove(key: string): Promise<void> {
+    return this.write((s) => s.delete(`${this.name}${SEP}${key}`));
+  }
+
+  clear(): Promise<void> {
+    return this.write((s) => s.delete(this.range()));
   }
 }
 
