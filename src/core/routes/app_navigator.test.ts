@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { AppNavigator } from './app_navigator';
+import { AppNavigator, urlFor } from './app_navigator';
 
 test('push/pop resolve with results; replace hands its result to the waiting caller', async () => {
   const nav = new AppNavigator();
@@ -23,3 +23,14 @@ test('a back interceptor takes the key before the stack pops', () => {
   expect(nav.handleBack()).toBe(false);
   expect(taken).toBe(1);
 });
+
+test.each([
+  ['/tithi', { date: '21-12-2026' }, '/tithi?date=21-12-2026'],
+  [
+    '/reminder-add-edit',
+    { reminderId: 4, calledFromList: true, date: undefined },
+    '/reminder-add-edit?reminderId=4&calledFromList=true',
+  ],
+  ['/feedscontent', { title: 'T', post: { id: 1 } }, '/feedscontent'],
+  ['/calendar', {}, '/calendar'],
+])('address of %s', (path, args, url) => expect(urlFor(path, args)).toBe(url));

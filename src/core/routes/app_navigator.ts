@@ -19,6 +19,14 @@ type BackInterceptor = () => boolean;
 
 let keySeq = 0;
 
+/** The address shown for a page: its path, with the arguments when they are plain values (so a reload keeps them). */
+export function urlFor(path: string, args: RouteArgs): string {
+  const entries = Object.entries(args).filter(([, v]) => v !== undefined && v !== null);
+  if (entries.length === 0 || entries.some(([, v]) => typeof v === 'object' || typeof v === 'function'))
+    return path;
+  return `${path}?${new URLSearchParams(entries.map(([k, v]) => [k, String(v)])).toString()}`;
+}
+
 /**
  * A stack of pages; every entry stays mounted, only the top one is shown. Browser history mirrors the
  * stack (one history entry per page above a guard entry), so the back button pops it.
@@ -43,6 +51,11 @@ export class AppNavigator {
   /** The router's current location: the top page's path. */
   get location(): string {
     return this.top?.path ?? '/';
+  }
+
+  private currentUrl(): string {
+    const top = this.top;
+    return top ? urlFor(top.path, top.args) : '/';
   }
 
   canPop(): boolean {
@@ -89,7 +102,11 @@ export class AppNavigator {
     const e = this.entry(path, args);
     this.stack = [...this.stack, e];
     if (this.useHistory)
-      history.pushState({ __appNav: true, idx: this.stack.length - 1 } satisfies HistoryState, '', path);
+      history.pushState(
+        { __appNav: true, idx: this.stack.length - 1 } satisfies HistoryState,
+        '',
+        urlFor(path, args),
+      );
     this.notify();
     return new Promise((resolve) => this.resolvers.set(e.key, resolve as (r: unknown) => void));
   }
@@ -101,7 +118,11 @@ export class AppNavigator {
     const e = this.entry(path, args);
     this.stack = [...this.stack.slice(0, -1), e];
     if (this.useHistory)
-      history.replaceState({ __appNav: true, idx: this.stack.length - 1 } satisfies HistoryState, '', path);
+      history.replaceState(
+        { __appNav: true, idx: this.stack.length - 1 } satisfies HistoryState,
+        '',
+        urlFor(path, args),
+      );
     this.resolve(old.key, result);
     this.notify();
   }
@@ -172,7 +193,7 @@ export class AppNavigator {
           history.pushState(
             { __appNav: true, idx: this.stack.length - 1 } satisfies HistoryState,
             '',
-            this.location,
+            this.currentUrl(),
           );
           return;
         }
@@ -182,7 +203,7 @@ export class AppNavigator {
     }
     if (idx < 0) {
       // Back on the first page: a page may take it (e.g. the exit screen); otherwise leave the app.
-      history.pushState({ __appNav: true, idx: 0 } satisfies HistoryState, '', this.location);
+      history.pushState({ __appNav: true, idx: 0 } satisfies HistoryState, '', this.currentUrl());
       let handled = false;
       for (let i = this.backInterceptors.length - 1; i >= 0 && !handled; i--)
         handled = this.backInterceptors[i]();
