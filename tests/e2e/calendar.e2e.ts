@@ -32,12 +32,8 @@ const ACTIVE = '[data-route="calendar"] .swiper-slide-active';
 async function openScreen(page: Page, path: '/calendar' | '/panchang') {
   await page.goto(demo.url + path);
   await page.locator(`[data-route="${path.slice(1)}"] .calendar-screen-pager`).waitFor({ state: 'visible' });
-  // On a first start the dashboard below shows its one-time internet hint over every page.
-  await page
-    .locator('.home-hint button')
-    .click({ timeout: 5000 })
-    .catch(() => undefined);
-  await page.locator('.dialog-scrim').waitFor({ state: 'detached' });
+  // Opened by its address, the page has the dashboard below it, whose one-time hint waits until it is on top.
+  expect(await page.locator('.home-hint').count()).toBe(0);
 }
 
 async function waitShown(page: Page, slide = ACTIVE) {
