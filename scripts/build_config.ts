@@ -1,3 +1,5 @@
+import type { BuildConfigValues } from '../src/core/config/build_config.ts';
+
 // Build-time settings: read from the environment once per build and baked into the bundle.
 export const FLAVOR_NAMES = [
   'hindi',
@@ -15,19 +17,7 @@ export function resolveFlavorName(raw: string | undefined): string {
   return name === '' ? 'hindi' : name;
 }
 
-export interface RawBuildConfig {
-  flavor: string;
-  contentBaseUrl: string;
-  androidAppLink: string;
-  iosAppLink: string;
-  siteUrl: string;
-  socialLinks: Record<string, string>;
-  notificationLink: string;
-  bannerAdId: string;
-  interstitialAdUnitId: string;
-  firebaseOptions: Record<string, string> | null;
-  appVersion: string;
-}
+export type RawBuildConfig = BuildConfigValues;
 
 function env(name: string, fallback: string): string {
   const v = process.env[name];

@@ -1,3 +1,4 @@
+import { textColumns } from '../../src/core/data/dto/panchang_info';
 // One "PanchangInfo" row per day, in the flavour's language, in the exact text shapes the app
 // parses: tithi numbers 1..30 (two lines when two tithis end in the day), "HH:MM" end times on
 // the reference city's clock running past 24 until the next sunrise, the "full_night" word for a
@@ -7,31 +8,7 @@ import { festivalNames } from './festivals';
 import { flavorMeta, UTC_OFFSET_MINUTES } from './flavors';
 import { karanaName, namesFor, type FlavorName, type NameTables } from './names';
 
-export const COLUMNS = [
-  'id',
-  'fulldate',
-  'amonth',
-  'pmonth',
-  'paksh',
-  'tithi',
-  'tithiSpl',
-  'tithiTime',
-  'nakshtraName',
-  'nakshtraTime',
-  'yogaName',
-  'yogaTime',
-  'karanName',
-  'karanTime',
-  'moonsignEntryTime',
-  'moonsign',
-  'kaliyugVarsh',
-  'shakaSamvata',
-  'vikramSamvata',
-  'gujaratiSamvata',
-  'ayan',
-  'rutu',
-  'dinvishesh',
-] as const;
+export const COLUMNS = ['id', ...textColumns] as const;
 
 export type Column = (typeof COLUMNS)[number];
 export type PanchangRow = { id: number } & { [K in Exclude<Column, 'id'>]: string };

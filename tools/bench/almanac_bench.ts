@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import { TithiDatabaseHelper } from '../../src/core/data/db/tithi_db_helper2';
+import { textColumns } from '../../src/core/data/dto/panchang_info';
 import { PreferencesStore } from '../../src/core/data/local/preferences_store';
 import { TithiRepositoryImpl } from '../../src/core/data/repositories/tithi_repository_impl';
 import { Config } from '../../src/core/config/config';
@@ -21,30 +22,7 @@ import { SunCalc } from '../../src/suncalc/sun_calc';
 process.env.TZ ??= 'Asia/Kolkata';
 const gc = (globalThis as { gc?: () => void }).gc;
 
-const columns = [
-  'fulldate',
-  'amonth',
-  'pmonth',
-  'paksh',
-  'tithi',
-  'tithiSpl',
-  'tithiTime',
-  'nakshtraName',
-  'nakshtraTime',
-  'yogaName',
-  'yogaTime',
-  'karanName',
-  'karanTime',
-  'moonsignEntryTime',
-  'moonsign',
-  'kaliyugVarsh',
-  'shakaSamvata',
-  'vikramSamvata',
-  'gujaratiSamvata',
-  'ayan',
-  'rutu',
-  'dinvishesh',
-];
+const columns = textColumns;
 
 /** `years` of daily rows from 2026; `padding` bytes of occasion text per row to reach a chosen file size. */
 async function buildAlmanac(years: number, padding: number): Promise<Uint8Array> {

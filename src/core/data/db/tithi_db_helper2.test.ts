@@ -15,35 +15,13 @@ import { DataUpdatedEvent, eventBus } from '../../services/event_bus';
 import { createSharedHttpClient } from '../../services/http_client';
 import { PreferencesStore } from '../local/preferences_store';
 import { TithiRepositoryImpl } from '../repositories/tithi_repository_impl';
+import { textColumns } from '../dto/panchang_info';
 import { TithiDatabaseHelper } from './tithi_db_helper2';
 
 const previousTz = process.env.TZ;
 process.env.TZ = 'Asia/Kolkata';
 
-const columns = [
-  'fulldate',
-  'amonth',
-  'pmonth',
-  'paksh',
-  'tithi',
-  'tithiSpl',
-  'tithiTime',
-  'nakshtraName',
-  'nakshtraTime',
-  'yogaName',
-  'yogaTime',
-  'karanName',
-  'karanTime',
-  'moonsignEntryTime',
-  'moonsign',
-  'kaliyugVarsh',
-  'shakaSamvata',
-  'vikramSamvata',
-  'gujaratiSamvata',
-  'ayan',
-  'rutu',
-  'dinvishesh',
-];
+const columns = textColumns;
 
 /** A small almanac file in the shape the app downloads; `amonth` marks which edition it is. */
 async function buildAlmanac(edition: string): Promise<Uint8Array> {

@@ -8,7 +8,8 @@ import { lookup, TranslationUtils } from './translation_utils';
 /** Preference key written by the app repository: "<latitude>,<longitude>". */
 export const currentLocationKey = 'current_location';
 
-const textColumns = [
+/** The text columns of the "PanchangInfo" table, in table order (after "id"). */
+export const textColumns = [
   'fulldate',
   'amonth',
   'pmonth',
