@@ -1,20 +1,8 @@
+import { englishConfig } from '../../src/flavors/english/english_config';
 import type { LanguagePack } from './common';
 
-const months = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+const months = [...englishConfig.monthNames];
+const days = [...englishConfig.dayNames];
 const ekadashi = [
   'Shattila',
   'Jaya',

@@ -1,20 +1,8 @@
+import { hindiConfig } from '../../src/flavors/hindi/hindi_config';
 import type { Article, LanguagePack } from './common';
 
-const months = [
-  'जनवरी',
-  'फरवरी',
-  'मार्च',
-  'अप्रैल',
-  'मई',
-  'जून',
-  'जुलाई',
-  'अगस्त',
-  'सितंबर',
-  'अक्टूबर',
-  'नवंबर',
-  'दिसंबर',
-];
-const days = ['सोमवार', 'मंगलवार', 'बुधवार', 'गुरुवार', 'शुक्रवार', 'शनिवार', 'रविवार'];
+const months = [...hindiConfig.monthNames];
+const days = [...hindiConfig.dayNames];
 
 // A reading series for the dharma feed: one short lesson per entry.
 const nakshatras: [string, string, string][] = [

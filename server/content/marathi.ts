@@ -1,20 +1,8 @@
+import { marathiConfig } from '../../src/flavors/marathi/marathi_config';
 import type { LanguagePack } from './common';
 
-const months = [
-  'जानेवारी',
-  'फेब्रुवारी',
-  'मार्च',
-  'एप्रिल',
-  'मे',
-  'जून',
-  'जुलै',
-  'ऑगस्ट',
-  'सप्टेंबर',
-  'ऑक्टोबर',
-  'नोव्हेंबर',
-  'डिसेंबर',
-];
-const days = ['सोमवार', 'मंगळवार', 'बुधवार', 'गुरुवार', 'शुक्रवार', 'शनिवार', 'रविवार'];
+const months = [...marathiConfig.monthNames];
+const days = [...marathiConfig.dayNames];
 const ekadashi = [
   'षट्‌तिला',
   'जया',

@@ -1,3 +1,7 @@
+import { kannadaConfig } from '../../src/flavors/kannada/kannada_config';
+import { gujaratiConfig } from '../../src/flavors/gujarati/gujarati_config';
+import { tamilConfig } from '../../src/flavors/tamil/tamil_config';
+import { teluguConfig } from '../../src/flavors/telugu/telugu_config';
 // Kannada, Gujarati, Tamil and Telugu: every feed with a few items.
 import type { Article, DirectKind, LanguagePack, Phrases } from './common';
 
@@ -38,21 +42,8 @@ export const kannada: LanguagePack = {
   storageFolder: 'PanchangKannada',
   city: 'bengaluru',
   digits: 'latn',
-  monthNames: [
-    'ಜನವರಿ',
-    'ಫೆಬ್ರವರಿ',
-    'ಮಾರ್ಚ್',
-    'ಏಪ್ರಿಲ್',
-    'ಮೇ',
-    'ಜೂನ್',
-    'ಜುಲೈ',
-    'ಆಗಸ್ಟ್',
-    'ಸೆಪ್ಟೆಂಬರ್',
-    'ಅಕ್ಟೋಬರ್',
-    'ನವೆಂಬರ್',
-    'ಡಿಸೆಂಬರ್',
-  ],
-  dayNames: ['ಸೋಮವಾರ', 'ಮಂಗಳವಾರ', 'ಬುಧವಾರ', 'ಗುರುವಾರ', 'ಶುಕ್ರವಾರ', 'ಶನಿವಾರ', 'ರವಿವಾರ'],
+  monthNames: [...kannadaConfig.monthNames],
+  dayNames: [...kannadaConfig.dayNames],
   idBase: 23000,
   aboutId: 8992,
   direct: [
@@ -182,21 +173,8 @@ export const gujarati: LanguagePack = {
   storageFolder: 'PanchangGujarati',
   city: 'ahmedabad',
   digits: 'gujr',
-  monthNames: [
-    'જાન્યુઆરી',
-    'ફેબ્રુઆરી',
-    'માર્ચ',
-    'એપ્રિલ',
-    'મે',
-    'જૂન',
-    'જુલાઈ',
-    'ઑગસ્ટ',
-    'સપ્ટેમ્બર',
-    'ઑકટોબર',
-    'નવેમ્બર',
-    'ડિસેમ્બર',
-  ],
-  dayNames: ['સોમવાર', 'મંગળવાર', 'બુધવાર', 'ગુરૂવાર', 'શુક્રવાર', 'શનિવાર', 'રવિવાર'],
+  monthNames: [...gujaratiConfig.monthNames],
+  dayNames: [...gujaratiConfig.dayNames],
   idBase: 24000,
   aboutId: 8990,
   direct: [
@@ -317,21 +295,8 @@ export const tamil: LanguagePack = {
   storageFolder: 'PanchangTamil',
   city: 'chennai',
   digits: 'latn',
-  monthNames: [
-    'ஜனவரி',
-    'பிப்ரவரி',
-    'மார்ச்',
-    'ஏப்ரல்',
-    'மே',
-    'ஜூன்',
-    'ஜூலை',
-    'ஆகஸ்ட்',
-    'செப்டம்பர்',
-    'அக்டோபர்',
-    'நவம்பர்',
-    'டிசம்பர்',
-  ],
-  dayNames: ['திங்கள்', 'செவ்வாய்', 'புதன்', 'வியாழன்', 'வெள்ளி', 'சனி', 'ஞாயிறு'],
+  monthNames: [...tamilConfig.monthNames],
+  dayNames: [...tamilConfig.dayNames],
   idBase: 25000,
   aboutId: 8994,
   direct: [
@@ -465,21 +430,8 @@ export const telugu: LanguagePack = {
   storageFolder: 'PanchangTelugu',
   city: 'hyderabad',
   digits: 'latn',
-  monthNames: [
-    'జనవరి',
-    'ఫిబ్రవరి',
-    'మార్చి',
-    'ఏప్రిల్',
-    'మే',
-    'జూన్',
-    'జులై',
-    'ఆగస్ట్',
-    'సెప్టెంబర్',
-    'అక్టోబర్',
-    'నవెంబర్',
-    'డిసెంబర్',
-  ],
-  dayNames: ['సోమ', 'మంగళ', 'బుధ', 'గురు', 'శుక్ర', 'శని', 'ఆది'],
+  monthNames: [...teluguConfig.monthNames],
+  dayNames: [...teluguConfig.dayNames],
   idBase: 26000,
   aboutId: 8996,
   direct: [
