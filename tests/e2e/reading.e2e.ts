@@ -115,13 +115,20 @@ describe('feeds', () => {
       (await fetch(`${hindi().url}${WP}/panchang?language=10&per_page=75`)).headers.get('x-wp-total'),
     );
     expect(total).toBeGreaterThan(150);
-    const counts: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      counts.push(await page.locator('.post-card').count());
-      await page.locator('.posts-list').evaluate((l) => l.scrollTo({ top: l.scrollHeight }));
-      await page.waitForTimeout(700);
+    const cards = () => page.locator('.post-card').count();
+    expect(await cards()).toBe(75);
+    // Each arrival at the very end asks for one more page; wait for it rather than for a fixed time.
+    for (const expected of [150, total]) {
+      await expect
+        .poll(
+          async () => {
+            await page.locator('.posts-list').evaluate((l) => l.scrollTo({ top: l.scrollHeight }));
+            return cards();
+          },
+          { timeout: 15000, intervals: [300] },
+        )
+        .toBe(expected);
     }
-    expect(counts).toEqual([75, 150, total]);
     expect(await page.locator('.post-card').count()).toBe(total);
     expect(await page.locator('.posts-list-more').count()).toBe(0);
     await context.close();
