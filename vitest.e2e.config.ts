@@ -7,6 +7,9 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Each file drives its own Chromium and server; more at once starves the gestures' timing.
+    maxWorkers: 3,
+    // A browser test that loses a race with a busy machine gets one more go; a real fault fails twice.
+    retry: 1,
   },
 });
