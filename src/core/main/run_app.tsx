@@ -50,8 +50,11 @@ export async function runAppWithFlavor(): Promise<void> {
   // 2. System bars.
   await _configureSystemUI();
   // 3. The messaging back end's app.
-  Logger.attachCrashReporting(() => services.crash);
+  // The crash log is reachable only once the Firebase app is up; earlier lines go to the sink alone.
+  let firebaseReady = false;
+  Logger.attachCrashReporting(() => (firebaseReady ? services.crash : null));
   await services.firebase.initialize(BuildConfig.firebaseOptions);
+  firebaseReady = true;
   Logger.markCrashlyticsReady();
   Logger.info('MAIN Firebase initialized');
   // 4. Registry.
