@@ -184,6 +184,32 @@ describe('HomeCubit start sequence', () => {
     expect(s.festivalSlides).toEqual([]);
     expect(s.quote).toBeNull();
   });
+
+  it('a flavour without a quotes feed or an "ayurved" entry clears those flags without a request', async () => {
+    await start();
+    await locator.get(AppRepository).fetchConfig();
+    const links = { ...Config.links };
+    delete links['quotesFeed'];
+    const menus = Config.allMenuItems.filter((m) => m.name !== 'ayurved');
+    vi.spyOn(Config, 'links', 'get').mockReturnValue(links);
+    vi.spyOn(Config, 'allMenuItems', 'get').mockReturnValue(menus);
+    server.faults.set(PAGES_PREFIX, { status: 404 });
+    server.requestLog.length = 0;
+    const { cubit } = newCubit();
+    await cubit.getConfig();
+    const s = loaded(cubit);
+    expect(cubit.ayurvedFeedLink).toBe('');
+    expect([s.quote, s.ayurvedPosts, s.isQuoteLoading, s.isAyurvedPostsLoading]).toEqual([
+      null,
+      [],
+      false,
+      false,
+    ]);
+    const paths = server.requestLog.map((r) => r.path);
+    expect(paths.some((p) => p.includes('/quotes') || p.includes('termcategories=96'))).toBe(false);
+    // The other strips still refreshed.
+    expect(paths.some((p) => p.includes('banner_category=104'))).toBe(true);
+  });
 });
 
 describe('HomeCubit page caching', () => {
