@@ -20,6 +20,14 @@ beforeAll(async () => {
     if (path === '/203.png') return void res.writeHead(203, { 'content-type': 'image/png' }).end('x');
     if (path === '/404.png') return void res.writeHead(404).end('missing');
     if (path === '/slow.png') await sleep(300);
+    if (path === '/head-zero.jpg' && req.method === 'HEAD')
+      return void res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': '0' }).end();
+    if (path === '/cut.jpg' && req.method === 'GET') {
+      res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': '100' });
+      res.write('img:');
+      await sleep(20);
+      return void res.socket?.destroy();
+    }
     const body = Buffer.from(`img:${path}`);
     res.writeHead(200, {
       'content-type': 'IMAGE/JPEG; charset=binary',
@@ -159,6 +167,16 @@ describe('PanchangCacheManager', () => {
     expect((e as HttpExceptionWithStatus).statusCode).toBe(status);
     expect((e as Error).message).toContain(message);
     expect(await files.list('temporary')).toEqual([]);
+  });
+
+  it('judges a body complete by the GET, not by a HEAD that gives another length', async () => {
+    const { m, files } = manager();
+    const ok = await m.getSingleFile(`${server.base}/head-zero.jpg`);
+    expect(new TextDecoder().decode(ok.bytes)).toBe('img:/head-zero.jpg');
+    const e = await m.getSingleFile(`${server.base}/cut.jpg`).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(Error);
+    expect(await m.getFileFromCache(`${server.base}/cut.jpg`)).toBeNull();
+    expect(await files.list('temporary')).toHaveLength(2); // the one image and the index
   });
 
   it('keeps at most the maximum number of objects, evicting the least recently used', async () => {

@@ -352,14 +352,18 @@ export class PanchangCacheManager {
         received += value.length;
         for (const l of listeners) l?.(received, total);
       }
+      // Judged by the GET's own length: a HEAD may describe another representation (or say 0),
+      // and that must not turn a complete body into a failure.
+      const lengthText = headerValue(response.response, 'content-length');
+      const announced = lengthText !== null && /^\s*\d+\s*$/.test(lengthText) ? Number(lengthText) : null;
       if (
-        total !== null &&
-        received !== total &&
+        announced !== null &&
+        received !== announced &&
         headerValue(response.response, 'content-encoding') === null
       ) {
         throw new HttpExceptionWithStatus(
           response.statusCode,
-          `Incomplete download of ${url}: ${received} of ${total} bytes`,
+          `Incomplete download of ${url}: ${received} of ${announced} bytes`,
           url,
         );
       }
