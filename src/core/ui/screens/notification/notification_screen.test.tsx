@@ -9,7 +9,9 @@ import { Analytics } from '../../../services/analytics';
 import { GoogleAdsHelper } from '../../../services/google_ads_helper';
 import { AdBanner } from '../../components/ad_banner';
 import { currentSnackBarMessage, hideSnackBar } from '../../ui_helper/overlays';
-import { openExitLink } from '../exit/exit_screen';
+import { appNavigator } from '../../../routes/app_navigator';
+import { FileCacheManager } from '../../../services/file_cache_manager';
+import { ExitScreen, openExitLink } from '../exit/exit_screen';
 import { buildNotificationDocument } from './notification_page';
 import { NotificationScreen } from './notification_screen';
 
@@ -96,6 +98,43 @@ describe('exit link', () => {
     await openExitLink(link);
     expect(currentSnackBarMessage()).toBe(snack);
     expect(mem.links.launched).toHaveLength(launched);
+  });
+});
+
+describe('exit picture', () => {
+  const url = 'https://example.org/exit.png';
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+  function useCache(load: () => Promise<Uint8Array>) {
+    const cleared: string[] = [];
+    FileCacheManager.setInstanceForTests({
+      loadImageWithCache: load,
+      clearCacheForUrl: (u: string) => (cleared.push(u), Promise.resolve(true)),
+    } as unknown as FileCacheManager);
+    return cleared;
+  }
+  afterEach(() => FileCacheManager.setInstanceForTests(null));
+
+  test('a failed picture is dropped from the cache, printed, and the progress indicator stays', async () => {
+    const cleared = useCache(() => Promise.reject(new Error('HTTP 404')));
+    act(() => root.render(<ExitScreen exitImageUrl={url} exitImageLink="" />));
+    await settle();
+    expect(cleared).toEqual([url]);
+    expect(printed.some((l) => l.includes('HTTP 404'))).toBe(true);
+    expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(host.querySelector('img')).toBeNull();
+  });
+
+  test('the cached picture replaces the indicator; the back key closes the app', async () => {
+    URL.createObjectURL = vi.fn(() => 'blob:exit');
+    URL.revokeObjectURL = vi.fn();
+    const cleared = useCache(() => Promise.resolve(png));
+    act(() => root.render(<ExitScreen exitImageUrl={url} exitImageLink="" />));
+    await settle();
+    expect(host.querySelector('img')?.getAttribute('src')).toBe('blob:exit');
+    expect(cleared).toEqual([]);
+    expect(appNavigator.handleBack()).toBe(true);
+    await settle();
+    expect(mem.lifecycle.exited).toBe(true);
   });
 });
 
