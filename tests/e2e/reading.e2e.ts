@@ -125,7 +125,7 @@ describe('feeds', () => {
             await page.locator('.posts-list').evaluate((l) => l.scrollTo({ top: l.scrollHeight }));
             return cards();
           },
-          { timeout: 15000, intervals: [300] },
+          { timeout: 15000, interval: 300 },
         )
         .toBe(expected);
     }
