@@ -244,6 +244,53 @@ describe('PanchangInfo.toModel per flavour', () => {
     for (const [k, v] of Object.entries(expected)) expect([k, d[k as keyof typeof d]]).toEqual([k, v]);
   });
 
+  // One row per flavour, one column per rule: month source, dual month, Shaka, Vikram, moon sign
+  // order, digits, and the side of the morning word and of the "upto" word.
+  test.each<
+    [string, 'am' | 'pm', 'pm-am' | 'am-pm' | '', boolean, boolean, 'time-sign' | 'sign-time' | '', string]
+  >([
+    ['hindi', 'pm', 'pm-am', true, true, 'time-sign', '१'],
+    ['marathi', 'am', '', true, false, 'time-sign', '१'],
+    ['gujarati', 'am', '', false, true, 'sign-time', '૧'],
+    ['kannada', 'am', '', true, false, 'time-sign', '1'],
+    ['tamil', 'am', '', true, false, 'time-sign', '1'],
+    ['telugu', 'am', '', true, false, '', '1'],
+    ['english', 'am', 'am-pm', true, true, 'time-sign', '1'],
+  ])('rules table: %s', async (flavor, monthFrom, dual, shaka, vikram, moon, one) => {
+    Config.resetForTests(flavor);
+    const d = await new PanchangInfo({
+      ...hindiRow,
+      amonth: 'AM',
+      pmonth: 'PM',
+      tithi: '2',
+      tithiTime: '11:11',
+      moonsign: 'SIGN',
+      moonsignEntryTime: '11:11',
+    }).toModel();
+    const s = (k: string) => Config.getString(k);
+    expect(d.tithiMonth).toBe(monthFrom === 'pm' ? 'PM' : 'AM');
+    expect(d.tithiMonthDual).toBe(
+      dual === 'pm-am'
+        ? `PM - ${s('pournimanta')}\nAM - ${s('amanta')}`
+        : dual === 'am-pm'
+          ? `AM - ${s('amanta')}\nPM - ${s('pournimanta')}`
+          : '',
+    );
+    expect(d.shakaSamvata !== '').toBe(shaka);
+    expect(d.vikramSamvata !== '').toBe(vikram);
+    const time = `${one}${one}.${one}${one}`;
+    expect(d.moonsign).toBe(
+      moon === 'time-sign' ? `${time} SIGN` : moon === 'sign-time' ? `SIGN ${time}` : '',
+    );
+    const name = Config.tithiNames[1];
+    const english = flavor === 'english';
+    expect(d.tithi).toBe(english ? `${name} ${s('upto')} ${time}` : `${name} ${time} ${s('upto')}`);
+    expect(d.sunrise).toBe(
+      english ? `${d.sunriseShort} ${s('morning')}` : `${s('morning')} ${d.sunriseShort}`,
+    );
+    expect(d.sunset).toBe(english ? `${d.sunsetShort} ${s('evening')}` : `${s('evening')} ${d.sunsetShort}`);
+  });
+
   test('sun times carry the flavour word on its side, on the 12-hour clock', async () => {
     Config.resetForTests('english');
     const d = await new PanchangInfo(base).toModel();
