@@ -9,7 +9,6 @@ export function useCubitState<S>(cubit: BaseCubit<S>): S {
 }
 
 /** Creates the screen's state holder once and closes it when the screen goes away. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function useCubit<C extends BaseCubit<any>>(create: () => C): C {
   const [cubit] = useState(create);
   useEffect(() => () => void cubit.close(), [cubit]);
