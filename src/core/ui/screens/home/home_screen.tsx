@@ -60,14 +60,21 @@ function Spinner() {
 }
 
 function LogoAppBar() {
+  // A flavour without a logo of its own (the "main" fall-back) shows its title instead of a broken image.
+  const [logoFailed, setLogoFailed] = useState(false);
   return (
     <header className="app-bar home-app-bar">
-      <img
-        className="home-logo"
-        src={asset(`assets/${Config.name}/app_logo.png`)}
-        alt={Config.title}
-        height={40}
-      />
+      {logoFailed ? (
+        <h1 className="app-bar-title">{Config.title}</h1>
+      ) : (
+        <img
+          className="home-logo"
+          src={asset(`assets/${Config.name}/app_logo.png`)}
+          alt={Config.title}
+          height={40}
+          onError={() => setLogoFailed(true)}
+        />
+      )}
     </header>
   );
 }
