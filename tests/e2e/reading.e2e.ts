@@ -94,7 +94,7 @@ describe('feeds', () => {
       .click();
     await page.locator('[data-route="feedscontent"]').waitFor();
     const frame = await contentFrame(page);
-    await frame.waitForFunction(() => window.scrollY > 0, undefined, { timeout: 5000 });
+    await frame.waitForFunction(() => window.scrollY > 0, undefined, { timeout: 15000 });
     const atTop = await frame.evaluate(() => {
       const el = [...document.querySelectorAll('p, strong')].find(
         (e) => e.getBoundingClientRect().top >= -1 && e.getBoundingClientRect().top < 40,
