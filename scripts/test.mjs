@@ -1,4 +1,6 @@
-import { buildFlavor, ensureChromium, ensureDependencies, ensureGeneratedData, run } from './lib.mjs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildFlavor, ensureChromium, ensureDependencies, ensureGeneratedData, root, run } from './lib.mjs';
 
 // Type check, lint, unit tests, then browser tests against built flavours and the demo server.
 ensureDependencies();
@@ -8,10 +10,29 @@ run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 console.log('— lint');
 run('npx', ['eslint', '.', '--max-warnings=1000']);
 run('npx', ['prettier', '--check', '--log-level', 'warn', 'src/**/*.{ts,tsx}', 'server/**/*.ts', 'tools/**/*.ts']);
+
+const reports = [];
+function vitest(name, args, env) {
+  const report = join(root, 'test-results', `${name}.json`);
+  reports.push(report);
+  run('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile=${report}`], { env });
+}
+
 console.log('— unit tests');
-run('npx', ['vitest', 'run']);
+vitest('unit', []);
 console.log('— browser tests');
 ensureGeneratedData();
 buildFlavor('hindi');
 buildFlavor('english');
-run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], { env: { CHROMIUM_PATH: chromium } });
+vitest('browser', ['--config', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium });
+
+// One plain closing line over both runs.
+let passed = 0;
+let failed = 0;
+for (const file of reports) {
+  if (!existsSync(file)) continue;
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  passed += r.numPassedTests ?? 0;
+  failed += r.numFailedTests ?? 0;
+}
+console.log(`\ntests: ${passed} passed, ${failed} failed`);
