@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+import { dismissHint, launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
 
 let browser: Browser;
 let demo: DemoHandle;
@@ -17,19 +17,6 @@ afterAll(async () => {
 
 const dashboard = (page: Page) => page.locator('[data-route="dashboard"]');
 const PAGES = '/wp-content/uploads/2026/hindi/pages/';
-
-/** The one-time hint comes after the permission sequence; press its button when it shows. */
-async function dismissHint(page: Page, timeout = 8000): Promise<boolean> {
-  const hint = page.locator('.home-hint');
-  try {
-    await hint.waitFor({ state: 'visible', timeout });
-  } catch {
-    return false;
-  }
-  await hint.locator('.dialog-actions button').click();
-  await hint.waitFor({ state: 'detached' });
-  return true;
-}
 
 async function expectFilledStrips(page: Page): Promise<void> {
   const d = dashboard(page);

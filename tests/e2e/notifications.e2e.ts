@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+import { dismissHint, launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
 
 let browser: Browser;
 let demo: DemoHandle;
@@ -16,18 +16,6 @@ afterAll(async () => {
 });
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-/** The dashboard's one-time hint may come up over any page; it is pressed away when it shows. */
-async function dismissHint(page: Page, timeout = 8000): Promise<void> {
-  const hint = page.locator('.home-hint');
-  try {
-    await hint.waitFor({ state: 'visible', timeout });
-  } catch {
-    return;
-  }
-  await hint.locator('.dialog-actions button').click();
-  await hint.waitFor({ state: 'detached' });
-}
 
 const pushPayload = JSON.stringify({
   notification_title: 'दीपावली की शुभकामनाएँ',

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+import {
+  dayKey,
+  dismissHint,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  startDemo,
+  type DemoHandle,
+} from './support';
 
 let browser: Browser;
 let demo: DemoHandle;
@@ -37,27 +45,6 @@ const recordNotifications = () => {
   }
 };
 
-/** The dashboard's one-time internet hint sits over every page until it is acknowledged. */
-async function dismissFirstRunHint(page: Page): Promise<void> {
-  const ok = page.locator('.home-hint .btn-strong');
-  if (
-    await ok.waitFor({ state: 'visible', timeout: 15000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await ok.click();
-}
-
-function dayKey(page: Page, offsetDays = 0): Promise<string> {
-  return page.evaluate((off) => {
-    const d = new Date();
-    d.setDate(d.getDate() + off);
-    const p = (n: number) => String(n).padStart(2, '0');
-    return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()}`;
-  }, offsetDays);
-}
-
 /** The local wall-clock hour and minute of an instant, in the page's own time zone. */
 const localTime = (page: Page, at: number) =>
   page.evaluate((t) => `${new Date(t).getHours()}:${String(new Date(t).getMinutes()).padStart(2, '0')}`, at);
@@ -89,7 +76,7 @@ describe('reminders', () => {
     await page.addInitScript(recordNotifications);
     await page.goto(demo.url);
     await page.locator('[data-route="dashboard"]').waitFor({ state: 'visible' });
-    await dismissFirstRunHint(page);
+    await dismissHint(page, 15000);
     const today = await dayKey(page);
     const tomorrow = await dayKey(page, 1);
     await page.goto(`${demo.url}/tithi?date=${today}`);
@@ -185,7 +172,7 @@ describe('reminders', () => {
     await page.addInitScript(recordNotifications);
     await page.clock.install();
     await page.goto(demo.url);
-    await dismissFirstRunHint(page);
+    await dismissHint(page, 15000);
     await page.goto(`${demo.url}/reminder-add-edit`);
     const form = route(page, 'reminder-add-edit');
     await form.waitFor({ timeout: 20000 });

@@ -82,3 +82,26 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+/** The dashboard's one-time internet hint: pressed away when it shows within `timeout`; answers whether it did. */
+export async function dismissHint(page: Page, timeout = 8000): Promise<boolean> {
+  const hint = page.locator('.home-hint');
+  try {
+    await hint.waitFor({ state: 'visible', timeout });
+  } catch {
+    return false;
+  }
+  await hint.locator('.dialog-actions button').click();
+  await hint.waitFor({ state: 'detached' });
+  return true;
+}
+
+/** A day key ("dd-MM-yyyy") counted from the browser's own today. */
+export function dayKey(page: Page, offsetDays = 0): Promise<string> {
+  return page.evaluate((off) => {
+    const d = new Date();
+    d.setDate(d.getDate() + off);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()}`;
+  }, offsetDays);
+}

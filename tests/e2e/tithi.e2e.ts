@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+import {
+  dayKey,
+  dismissHint,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  startDemo,
+  type DemoHandle,
+} from './support';
 
 let browser: Browser;
 const demos: Record<string, DemoHandle> = {};
@@ -15,35 +23,13 @@ afterAll(async () => {
   for (const d of Object.values(demos)) await d.close();
 });
 
-/** The dashboard's one-time internet hint sits over every page until it is acknowledged. */
-async function dismissFirstRunHint(page: Page): Promise<void> {
-  const ok = page.locator('.home-hint .btn-strong');
-  if (
-    await ok.waitFor({ state: 'visible', timeout: 15000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await ok.click();
-}
-
-/** A day key counted from the browser's own today. */
-function dayKey(page: Page, offsetDays = 0): Promise<string> {
-  return page.evaluate((off) => {
-    const d = new Date();
-    d.setDate(d.getDate() + off);
-    const p = (n: number) => String(n).padStart(2, '0');
-    return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()}`;
-  }, offsetDays);
-}
-
 const tithiPage = (page: Page) => page.locator('[data-route="tithi"]');
 
 /** Opens today's day screen from the dashboard's day card, or by its route while the card is not there. */
 async function openToday(page: Page, url: string, cardShot?: string): Promise<string> {
   await page.goto(url);
   await page.locator('[data-route="dashboard"]').waitFor({ state: 'visible' });
-  await dismissFirstRunHint(page);
+  await dismissHint(page, 15000);
   const today = await dayKey(page);
   const card = page.locator('[data-route="dashboard"] .tithi-card.clickable');
   const cardShown = await card
@@ -141,7 +127,7 @@ describe('day details screen', () => {
   test('a day key that is not dd-MM-yyyy shows "Data Unavailable !"', async () => {
     const { page, context, logs } = await newPhonePage(browser);
     await page.goto(demos.hindi.url);
-    await dismissFirstRunHint(page);
+    await dismissHint(page, 15000);
     await page.goto(`${demos.hindi.url}/tithi?date=2026-12-20`);
     await tithiPage(page).getByText('Data Unavailable !').waitFor({ state: 'visible', timeout: 20000 });
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -39,6 +39,42 @@ function openPicker(ref: RefObject<HTMLInputElement | null>) {
   }
 }
 
+/** One form row whose value is chosen with the platform's own date or time picker. */
+function PickerRow(props: {
+  icon: 'calendar' | 'clock';
+  label: string;
+  shown: string;
+  type: 'date' | 'time';
+  min?: string;
+  max?: string;
+  value: string;
+  onChange: (e: ChangeEvent<HTMLInputElement>) => void;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <div className="reminder-form-row">
+      <Icon name={props.icon} className="reminder-form-row-icon" />
+      <span className="reminder-form-row-label">{props.label}</span>
+      <span className="reminder-form-picker">
+        <button type="button" className="reminder-form-picker-button" onClick={() => openPicker(input)}>
+          {props.shown}
+        </button>
+        <input
+          ref={input}
+          className="reminder-form-native-input"
+          type={props.type}
+          aria-label={props.label}
+          tabIndex={-1}
+          min={props.min}
+          max={props.max}
+          value={props.value}
+          onChange={props.onChange}
+        />
+      </span>
+    </div>
+  );
+}
+
 export function ReminderAddEditScreen({
   reminderId,
   date,
@@ -58,8 +94,6 @@ export function ReminderAddEditScreen({
   const shown = useRef(true);
   const fields = useRef({ title, note });
   fields.current = { title, note };
-  const dateInput = useRef<HTMLInputElement>(null);
-  const timeInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     shown.current = isTop;
@@ -136,52 +170,24 @@ export function ReminderAddEditScreen({
       </header>
       <form className="page-body reminder-form" onSubmit={(e) => void onSubmit(e)} noValidate>
         <div className="reminder-form-when">
-          <div className="reminder-form-row">
-            <Icon name="calendar" className="reminder-form-row-icon" />
-            <span className="reminder-form-row-label">{Config.getString('date')}</span>
-            <span className="reminder-form-picker">
-              <button
-                type="button"
-                className="reminder-form-picker-button"
-                onClick={() => openPicker(dateInput)}
-              >
-                {format(selected, 'dd-MMM-yyyy')}
-              </button>
-              <input
-                ref={dateInput}
-                className="reminder-form-native-input"
-                type="date"
-                aria-label={Config.getString('date')}
-                tabIndex={-1}
-                min={dateInputValue(pickerFirstDate)}
-                max={dateInputValue(pickerLastDate)}
-                value={dateInputValue(selected)}
-                onChange={onDate}
-              />
-            </span>
-          </div>
-          <div className="reminder-form-row">
-            <Icon name="clock" className="reminder-form-row-icon" />
-            <span className="reminder-form-row-label">{Config.getString('time')}</span>
-            <span className="reminder-form-picker">
-              <button
-                type="button"
-                className="reminder-form-picker-button"
-                onClick={() => openPicker(timeInput)}
-              >
-                {format(selected, 'hh:mm a')}
-              </button>
-              <input
-                ref={timeInput}
-                className="reminder-form-native-input"
-                type="time"
-                aria-label={Config.getString('time')}
-                tabIndex={-1}
-                value={timeInputValue(selected)}
-                onChange={onTime}
-              />
-            </span>
-          </div>
+          <PickerRow
+            icon="calendar"
+            label={Config.getString('date')}
+            shown={format(selected, 'dd-MMM-yyyy')}
+            type="date"
+            min={dateInputValue(pickerFirstDate)}
+            max={dateInputValue(pickerLastDate)}
+            value={dateInputValue(selected)}
+            onChange={onDate}
+          />
+          <PickerRow
+            icon="clock"
+            label={Config.getString('time')}
+            shown={format(selected, 'hh:mm a')}
+            type="time"
+            value={timeInputValue(selected)}
+            onChange={onTime}
+          />
         </div>
 
         <label className="reminder-form-card">
