@@ -94,6 +94,8 @@ describe('exit screen', () => {
     await exit.waitFor({ state: 'visible' });
     await exit.locator('img.exit-screen-image').waitFor({ state: 'visible', timeout: 15000 });
     expect(await exit.locator('.app-bar').count()).toBe(0);
+    // Says how to leave, in the app's language, under the picture.
+    expect(await exit.locator('.exit-screen-hint').textContent()).toBe('ऐप से बाहर जाने के लिए फिर से बैक दबाएं');
     await screenshot(page, 'exit-screen');
 
     const closed = page.waitForEvent('close', { timeout: 5000 }).then(
@@ -117,7 +119,7 @@ describe('exit screen', () => {
     await exit.waitFor({ state: 'visible', timeout: 20000 });
     await dismissHint(page, 3000);
     await exit.click({ position: { x: 200, y: 450 } });
-    const snack = page.locator('.snack-bar', { hasText: 'Could not open link' });
+    const snack = page.locator('.snack-bar', { hasText: 'लिंक नहीं खुल सकी' });
     await snack.waitFor({ state: 'visible' });
     await screenshot(page, 'exit-screen-could-not-open');
     await context.close();

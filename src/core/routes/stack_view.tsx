@@ -1,5 +1,6 @@
 import { createContext, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { appNavigator, type AppNavigator, type StackEntry } from './app_navigator';
+import { t } from '../utils/flavor_text';
 
 interface RouteContextValue {
   entry: StackEntry;
@@ -29,14 +30,14 @@ export function useIsTopRoute(): boolean {
 
 function NotFoundPage({ path }: { path: string }) {
   return (
-    <div className="page error-page" role="alert">
+    <div className="page error-page" role="alert" data-path={path}>
       <header className="app-bar">
-        <h1 className="app-bar-title">Page not found</h1>
+        <h1 className="app-bar-title">{t('page_not_found')}</h1>
       </header>
       <div className="error-page-body">
-        <p>Nothing lives at {path}.</p>
+        <p>{t('page_not_found_text')}</p>
         <button className="btn-primary" onClick={() => appNavigator.popUntilRoot()}>
-          Go to home
+          {t('go_home')}
         </button>
       </div>
     </div>

@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { Config } from '../config/config';
 import { HttpClientError, RequestOptions } from '../services/http_client';
 import { CancellationException } from './cancellation_exception';
 import { getNetworkErrorMessage } from './network_error_handling';
@@ -12,6 +13,8 @@ test.each([
 ])('toInt(%j) = %i', (text, value) => expect(StringExtension.toInt(text)).toBe(value));
 
 describe('getNetworkErrorMessage', () => {
+  beforeEach(() => Config.resetForTests('english'));
+  afterEach(() => Config.resetForTests());
   const err = (kind: ConstructorParameters<typeof HttpClientError>[0], message: string) =>
     new HttpClientError(
       kind,
@@ -24,9 +27,14 @@ describe('getNetworkErrorMessage', () => {
     [err('receiveTimeout', 'x'), 'Connection timeout. Please try again later.'],
     [err('connectionError', 'Failed host lookup: x'), 'No internet connection.'],
     [err('connectionError', 'refused'), 'Connection error. Please check your connection.'],
-    [err('badResponse', 'Status 500'), 'Status 500'],
+    [err('badResponse', 'Status 500'), 'The server could not answer. Please try again later.'],
     [err('cancel', ''), 'Something went wrong!'],
   ])('%s', (error, text) => expect(getNetworkErrorMessage(error)).toBe(text));
+
+  test('speaks the active language', () => {
+    Config.resetForTests('tamil');
+    expect(getNetworkErrorMessage(err('connectionError', 'Failed host lookup: x'))).toBe('இணைய இணைப்பு இல்லை.');
+  });
 });
 
 test('CancellationException text form', () => {

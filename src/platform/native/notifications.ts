@@ -41,8 +41,8 @@ function payloadOf(action: ActionPerformed): string | null {
  * registering is the launch tap. Taps that come before `initialize` hands in its callback wait for it.
  */
 export class CapacitorLocalNotifications implements LocalNotificationsPlatform {
-  readonly limitations =
-    'On Android, pictures sent with a push message are not shown in the notification: it shows the title and text only.';
+  /** Pictures sent with a push message are not shown: the notification has the title and text only. */
+  readonly limitations = 'reminder_limit_android';
   private listening: Promise<unknown> | null = null;
   private onTap: ((payload: string | null) => void) | null = null;
   private readonly early: Array<string | null> = [];

@@ -4,6 +4,7 @@ import {
   type CachedFile,
   type CachedFileOptions,
 } from '../../services/panchang_cache_manager';
+import { t } from '../../utils/flavor_text';
 
 export interface DownloadProgress {
   received: number;
@@ -85,7 +86,7 @@ function DefaultError({ className, style }: { className?: string; style?: CSSPro
         ...style,
       }}
       role="img"
-      aria-label="Image unavailable"
+      aria-label={t('image_unavailable')}
     >
       <svg width="32" height="32" viewBox="0 0 24 24" aria-hidden="true">
         <path

@@ -98,7 +98,7 @@ export function monthScript(inputs: MonthScriptInputs, selector: string): string
 export function buildShareText(title: string, content: string): string {
   const plain = content.replace(/<[^>]*>/g, '');
   const body = plain.length > 500 ? `${plain.substring(0, 500)}...` : plain;
-  return `${title}\n\n${body}\n\nTo read more, download the app: ${BuildConfig.androidAppLink}`;
+  return `${title}\n\n${body}\n\n${Config.getString('read_more_download')} ${BuildConfig.androidAppLink}`;
 }
 
 /** Shares through the platform's sheet; a dismissed or failed sheet is only printed. */

@@ -3,6 +3,7 @@ import { platform } from '../../../../platform/platform';
 import type { NavigationDecision } from '../../../../platform/webview';
 import { appNavigator } from '../../../routes/app_navigator';
 import './reading_widgets.css';
+import { t } from '../../../utils/flavor_text';
 
 const backIcon = (
   <svg viewBox="0 0 24 24" aria-hidden="true">
@@ -20,12 +21,12 @@ const shareIcon = (
 export function ReadingAppBar({ title, onShare }: { title: string; onShare?: () => void }) {
   return (
     <header className="app-bar reading-app-bar">
-      <button className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
+      <button className="icon-button" aria-label={t('back')} onClick={() => appNavigator.pop()}>
         {backIcon}
       </button>
       <h1 className="app-bar-title">{title}</h1>
       {onShare ? (
-        <button className="icon-button" aria-label="Share" onClick={onShare}>
+        <button className="icon-button" aria-label={t('share')} onClick={onShare}>
           {shareIcon}
         </button>
       ) : (
@@ -35,7 +36,7 @@ export function ReadingAppBar({ title, onShare }: { title: string; onShare?: () 
   );
 }
 
-export function ReadingProgress({ label = 'Loading' }: { label?: string }) {
+export function ReadingProgress({ label = t('loading') }: { label?: string }) {
   return (
     <div className="reading-center" role="progressbar" aria-label={label}>
       <span className="reading-spinner" />
@@ -49,7 +50,7 @@ export function ReadingError({ message, onRetry }: { message: string; onRetry: (
     <div className="reading-center reading-error" role="alert">
       <p className="reading-error-message">{message}</p>
       <button className="btn-text reading-retry" onClick={onRetry}>
-        Retry
+        {t('retry')}
       </button>
     </div>
   );

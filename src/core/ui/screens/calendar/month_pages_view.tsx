@@ -10,6 +10,7 @@ import { showSnackBar } from '../../ui_helper/overlays';
 import { MuhurtMenu } from '../muhurt/widgets/muhurt_menu';
 import { _findInitialIndex, listDiffers, pagerVeilStep } from './pager_veil';
 import './calendar_screen.css';
+import { t } from '../../../utils/flavor_text';
 
 export interface MonthPageSlot {
   page: CalendarPage;
@@ -178,7 +179,7 @@ export function MonthPagesView({
   if (pagesInUse.length === 0) {
     body = (
       <div className="calendar-screen-loading">
-        <span className="calendar-screen-spinner" role="progressbar" aria-label="Loading" />
+        <span className="calendar-screen-spinner" role="progressbar" aria-label={t('loading')} />
       </div>
     );
   } else {
@@ -237,7 +238,12 @@ export function MonthPagesView({
   return (
     <div className={`page calendar-screen ${screenName}`} data-screen={screenName}>
       <header className="app-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t('back')}
+          onClick={() => appNavigator.pop()}
+        >
           <BackIcon />
         </button>
         <h1 className="app-bar-title">{title}</h1>

@@ -28,9 +28,7 @@ import { QuoteWidget } from './widgets/quote_widget';
 import { SlidesCarousel } from './widgets/slides_carousel';
 import { SlidesWidget } from './widgets/slides_widget';
 import './home_screen.css';
-
-export const noInternetTitle = 'No internet connection';
-export const noInternetMessage = 'Connect to internet for one-time setup. App will then work offline.';
+import { t } from '../../../utils/flavor_text';
 
 const todayKey = () => format(new Date(), 'dd-MM-yyyy');
 
@@ -56,7 +54,7 @@ const tileColours: ReadonlyArray<readonly [string, string, string]> = [
 ];
 
 function Spinner() {
-  return <span className="home-spinner" role="progressbar" aria-label="Loading" />;
+  return <span className="home-spinner" role="progressbar" aria-label={t('loading')} />;
 }
 
 function LogoAppBar() {
@@ -65,12 +63,12 @@ function LogoAppBar() {
   return (
     <header className="app-bar home-app-bar">
       {logoFailed ? (
-        <h1 className="app-bar-title">{Config.title}</h1>
+        <h1 className="app-bar-title">{t('app_name')}</h1>
       ) : (
         <img
           className="home-logo"
           src={asset(`assets/${Config.name}/app_logo.png`)}
-          alt={Config.title}
+          alt={t('app_name')}
           height={40}
           onError={() => setLogoFailed(true)}
         />
@@ -254,8 +252,8 @@ function HomeBody({
         <div className="page-body home-center">
           <ErrorRetryWidget
             onRetry={() => void cubit.getConfig()}
-            title={noInternetTitle}
-            message={noInternetMessage}
+            title={t('no_internet_title')}
+            message={t('no_internet_message')}
             icon={<WifiOffIcon size={64} color="#9e9e9e" />}
           />
         </div>

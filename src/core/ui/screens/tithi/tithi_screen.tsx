@@ -22,6 +22,7 @@ import { DinvisheshLine } from './widgets/dinvishesh';
 import { PanchangInfoWidget } from './widgets/panchang_info_widget';
 import { TithiDetailsCard } from './widgets/tithi_details_card';
 import './tithi_screen.css';
+import { t } from '../../../utils/flavor_text';
 
 export const dataUnavailableText = 'Data Unavailable !';
 
@@ -41,7 +42,7 @@ function ReminderButton({ state }: { state: TithiState }) {
   return (
     <button
       className="icon-button tithi-reminder-button"
-      aria-label={count > 0 ? `Reminders (${count})` : 'Add reminder'}
+      aria-label={count > 0 ? t('reminders_count', { count }) : t('add_reminder')}
       onClick={() =>
         void appNavigator.push(count === 0 ? '/reminder-add-edit' : '/reminders', { date: state.currentDate })
       }
@@ -159,7 +160,7 @@ export function TithiScreen({ date }: { date: string }) {
   return (
     <div className="page tithi-screen" data-current-date={state.currentDate}>
       <header className="app-bar">
-        <button className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
+        <button className="icon-button" aria-label={t('back')} onClick={() => appNavigator.pop()}>
           <Icon name="back" />
         </button>
         <h1 className="app-bar-title">{Config.getString('panchanginfo_title')}</h1>

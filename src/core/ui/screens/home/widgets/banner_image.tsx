@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { CachedNetworkImage, type DownloadProgress } from '../../../components/cached_network_image';
 import { BrokenImageIcon } from './icons';
+import { t } from '../../../../utils/flavor_text';
 
 /** The ring's fraction, or null for an indeterminate ring (no total, or a total below what arrived). */
 export function progressFraction(progress: DownloadProgress | null): number | null {
@@ -52,7 +53,7 @@ export function BannerImage({ url, alt, style }: { url: string; alt?: string; st
         </div>
       )}
       errorWidget={() => (
-        <div className="home-banner-error" role="img" aria-label="Image unavailable">
+        <div className="home-banner-error" role="img" aria-label={t('image_unavailable')}>
           <BrokenImageIcon size={36} color="#ffffff" />
         </div>
       )}

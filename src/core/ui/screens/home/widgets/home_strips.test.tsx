@@ -126,7 +126,7 @@ describe('strips', () => {
     const el = mount(<SlidesWidget slides={[]} isLoading title="F" onViewAll={noop} />);
     expect(el.querySelectorAll('.home-placeholder').length).toBe(3);
     act(() => root!.render(<SlidesWidget slides={[]} isLoading={false} title="F" onViewAll={noop} />));
-    expect(el.textContent).toContain('No festivals available');
+    expect(el.textContent).toContain('कोई त्योहार उपलब्ध नहीं');
     expect(el.querySelector('.home-section-title')?.textContent).toBe('F');
     act(() =>
       root!.render(
