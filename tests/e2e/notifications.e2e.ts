@@ -32,7 +32,7 @@ describe('notification taps', () => {
     const notification = route(page, 'notification');
     await notification.waitFor({ state: 'visible', timeout: 20000 });
     await dismissHint(page);
-    expect(await notification.locator('.app-bar-title').textContent()).toBe('Notification');
+    expect(await notification.locator('.app-bar-title').textContent()).toBe('नोटिफिकेशन');
     const frame = notification.locator('iframe').contentFrame();
     await frame.locator('h1').waitFor();
     expect(await frame.locator('h1').textContent()).toBe('दीपावली की शुभकामनाएँ');
@@ -50,7 +50,7 @@ describe('notification taps', () => {
     await expect(frame.locator('h1').isVisible()).resolves.toBe(true);
 
     // Back returns to the dashboard.
-    await notification.locator('button[aria-label="Back"]').click();
+    await notification.locator('button[aria-label="पीछे"]').click();
     await route(page, 'dashboard').waitFor({ state: 'visible' });
     await context.close();
   });
@@ -133,7 +133,7 @@ describe('full-screen ads', () => {
     await route(page, 'feeds').waitFor({ state: 'visible' });
   }
   async function back(page: Page): Promise<void> {
-    await route(page, 'feeds').locator('button[aria-label="Back"]').first().click();
+    await route(page, 'feeds').locator('button[aria-label="पीछे"]').first().click();
     await route(page, 'dashboard').waitFor({ state: 'visible' });
   }
 
