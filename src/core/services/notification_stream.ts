@@ -1,10 +1,11 @@
+import { Config } from '../config/config';
 import { locator } from '../di/locator';
 import { ReminderRepository } from '../domain/repositories/reminder_repository';
 import type { AppNavigator } from '../routes/app_navigator';
 import { debugPrint } from '../utils/logger';
 
-export const noTitleText = 'No Title';
-export const noContentText = 'No Content';
+export const noTitleText = (): string => Config.getString('no_title');
+export const noContentText = (): string => Config.getString('no_content');
 
 /** A stream that hands a new listener the most recent value sent before it listened, then every later one. */
 export class ReplayLatestStream<T> {
@@ -85,8 +86,8 @@ export const NotificationStream = {
       Object.prototype.hasOwnProperty.call(map, 'notification_title') &&
       Object.prototype.hasOwnProperty.call(map, 'content')
     ) {
-      const title = asText(map.notification_title, noTitleText);
-      const content = asText(map.content, noContentText);
+      const title = asText(map.notification_title, noTitleText());
+      const content = asText(map.content, noContentText());
       if (context.isShown())
         void context.navigator.push('/notification', { notificationTitle: title, content });
     }

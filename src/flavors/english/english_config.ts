@@ -187,6 +187,8 @@ const strings: Record<string, string> = {
   widget_updating: 'Updating…',
   home_widget: 'Home-screen widget',
   read_more_download: 'To read more, download the app:',
+  no_title: 'No Title',
+  no_content: 'No Content',
 };
 
 const muhurtChoices = [

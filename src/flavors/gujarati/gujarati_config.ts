@@ -185,6 +185,8 @@ const strings: Record<string, string> = {
   widget_updating: 'અપડેટ થઈ રહ્યું છે…',
   home_widget: 'હોમ-સ્ક્રીન વિજેટ',
   read_more_download: 'વધુ વાંચવા માટે ઍપ ડાઉનલોડ કરો :',
+  no_title: 'શીર્ષક નથી',
+  no_content: 'કોઈ સામગ્રી નથી',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

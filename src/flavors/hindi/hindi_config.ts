@@ -185,6 +185,8 @@ const strings: Record<string, string> = {
   widget_updating: 'अपडेट हो रहा है…',
   home_widget: 'होम-स्क्रीन विजेट',
   read_more_download: 'और पढ़ने के लिए ऐप डाउनलोड करें :',
+  no_title: 'शीर्षक नहीं',
+  no_content: 'कोई सामग्री नहीं',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

@@ -186,6 +186,8 @@ const strings: Record<string, string> = {
   widget_updating: 'ಅಪ್‌ಡೇಟ್ ಆಗುತ್ತಿದೆ…',
   home_widget: 'ಮುಖಪರದೆ ವಿಜೆಟ್',
   read_more_download: 'ಇನ್ನಷ್ಟು ಓದಲು ಆ್ಯಪ್ ಡೌನ್‌ಲೋಡ್ ಮಾಡಿ :',
+  no_title: 'ಶೀರ್ಷಿಕೆ ಇಲ್ಲ',
+  no_content: 'ವಿಷಯ ಇಲ್ಲ',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

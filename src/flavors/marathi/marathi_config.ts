@@ -185,6 +185,8 @@ const strings: Record<string, string> = {
   widget_updating: 'अपडेट होत आहे…',
   home_widget: 'होम-स्क्रीन विजेट',
   read_more_download: 'अधिक वाचण्यासाठी ॲप डाउनलोड करा :',
+  no_title: 'शीर्षक नाही',
+  no_content: 'मजकूर नाही',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

@@ -187,6 +187,8 @@ const strings: Record<string, string> = {
   widget_updating: 'புதுப்பிக்கிறது…',
   home_widget: 'முகப்புத் திரை விட்ஜெட்',
   read_more_download: 'மேலும் படிக்க செயலியைப் பதிவிறக்கவும் :',
+  no_title: 'தலைப்பு இல்லை',
+  no_content: 'உள்ளடக்கம் இல்லை',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

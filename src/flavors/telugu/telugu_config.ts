@@ -184,6 +184,8 @@ const strings: Record<string, string> = {
   widget_updating: 'అప్‌డేట్ అవుతోంది…',
   home_widget: 'హోమ్-స్క్రీన్ విడ్జెట్',
   read_more_download: 'మరింత చదవడానికి యాప్ డౌన్‌లోడ్ చేయండి :',
+  no_title: 'శీర్షిక లేదు',
+  no_content: 'విషయం లేదు',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

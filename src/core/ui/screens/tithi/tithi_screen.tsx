@@ -24,7 +24,6 @@ import { TithiDetailsCard } from './widgets/tithi_details_card';
 import './tithi_screen.css';
 import { t } from '../../../utils/flavor_text';
 
-export const dataUnavailableText = 'Data Unavailable !';
 
 /** True when the day key is today or a later day (local calendar dates). */
 export function isTodayOrLater(dayKey: string, now = new Date()): boolean {
@@ -131,7 +130,7 @@ export function TithiScreen({ date }: { date: string }) {
       </div>
     );
   } else if (pages.length === 0) {
-    body = <div className="tithi-center tithi-unavailable">{dataUnavailableText}</div>;
+    body = <div className="tithi-center tithi-unavailable">{t('data_unavailable')}</div>;
   } else {
     body = (
       <Swiper
