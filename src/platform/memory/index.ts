@@ -56,6 +56,10 @@ export function createMemoryPlatform() {
       this.cancelled.push(id);
       this.scheduled.delete(id);
     },
+    async replaceScheduled(channelId: string, requests: ScheduleNotificationRequest[]) {
+      for (const [id, r] of this.scheduled) if (r.channelId === channelId) this.scheduled.delete(id);
+      for (const r of requests) if (r.at.getTime() > Date.now()) this.scheduled.set(r.id, r);
+    },
     async getLaunchPayload() {
       return this.launchPayload;
     },
