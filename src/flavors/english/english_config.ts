@@ -189,6 +189,12 @@ const strings: Record<string, string> = {
   read_more_download: 'To read more, download the app:',
   no_title: 'No Title',
   no_content: 'No Content',
+  // year change
+  almanac_missing_title: 'The almanac for {year} is not available yet',
+  almanac_missing_text: 'It will download when you are online.',
+  almanac_retry: 'Try again',
+  pages_missing:
+    'The {year} pages are not available yet; showing the nearest month. They will download when you are online.',
 };
 
 const muhurtChoices = [

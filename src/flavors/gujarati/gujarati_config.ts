@@ -187,6 +187,11 @@ const strings: Record<string, string> = {
   read_more_download: 'વધુ વાંચવા માટે ઍપ ડાઉનલોડ કરો :',
   no_title: 'શીર્ષક નથી',
   no_content: 'કોઈ સામગ્રી નથી',
+  // year change
+  almanac_missing_title: '{year} નું પંચાંગ હજુ ઉપલબ્ધ નથી',
+  almanac_missing_text: 'ઇન્ટરનેટ સાથે જોડાતાં જ તે ડાઉનલોડ થશે.',
+  almanac_retry: 'ફરી પ્રયાસ કરો',
+  pages_missing: '{year} નાં પાનાં હજુ ઉપલબ્ધ નથી; નજીકનો મહિનો બતાવીએ છીએ. ઇન્ટરનેટ સાથે જોડાતાં જ તે ડાઉનલોડ થશે.',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

@@ -187,6 +187,12 @@ const strings: Record<string, string> = {
   read_more_download: 'और पढ़ने के लिए ऐप डाउनलोड करें :',
   no_title: 'शीर्षक नहीं',
   no_content: 'कोई सामग्री नहीं',
+  // year change
+  almanac_missing_title: '{year} का पंचांग अभी उपलब्ध नहीं है',
+  almanac_missing_text: 'इंटरनेट से जुड़ते ही यह डाउनलोड हो जाएगा।',
+  almanac_retry: 'फिर से प्रयास करें',
+  pages_missing:
+    '{year} के पृष्ठ अभी उपलब्ध नहीं हैं; निकटतम महीना दिखाया जा रहा है। इंटरनेट से जुड़ते ही वे डाउनलोड हो जाएँगे।',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

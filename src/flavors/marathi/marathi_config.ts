@@ -187,6 +187,12 @@ const strings: Record<string, string> = {
   read_more_download: 'अधिक वाचण्यासाठी ॲप डाउनलोड करा :',
   no_title: 'शीर्षक नाही',
   no_content: 'मजकूर नाही',
+  // year change
+  almanac_missing_title: '{year} चे पंचांग अद्याप उपलब्ध नाही',
+  almanac_missing_text: 'इंटरनेटशी जोडल्यावर ते डाउनलोड होईल.',
+  almanac_retry: 'पुन्हा प्रयत्न करा',
+  pages_missing:
+    '{year} ची पाने अद्याप उपलब्ध नाहीत; जवळचा महिना दाखवत आहोत. इंटरनेटशी जोडल्यावर ती डाउनलोड होतील.',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

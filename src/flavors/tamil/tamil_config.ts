@@ -189,6 +189,12 @@ const strings: Record<string, string> = {
   read_more_download: 'மேலும் படிக்க செயலியைப் பதிவிறக்கவும் :',
   no_title: 'தலைப்பு இல்லை',
   no_content: 'உள்ளடக்கம் இல்லை',
+  // year change
+  almanac_missing_title: '{year} ஆம் ஆண்டின் பஞ்சாங்கம் இன்னும் கிடைக்கவில்லை',
+  almanac_missing_text: 'இணையத்துடன் இணைந்ததும் அது பதிவிறக்கப்படும்.',
+  almanac_retry: 'மீண்டும் முயலவும்',
+  pages_missing:
+    '{year} ஆம் ஆண்டின் பக்கங்கள் இன்னும் கிடைக்கவில்லை; அருகிலுள்ள மாதம் காட்டப்படுகிறது. இணையத்துடன் இணைந்ததும் அவை பதிவிறக்கப்படும்.',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';
