@@ -6,7 +6,7 @@ import { appNavigator } from '../../../../routes/app_navigator';
 import { debugPrint } from '../../../../utils/logger';
 import { CachedNetworkImage } from '../../../components/cached_network_image';
 import { safeLaunchUrl } from '../../../ui_helper/menu_navigation';
-import { appShareText } from '../../../ui_helper/ui_helper';
+import { appShareText, shareWithFeedback } from '../../../ui_helper/ui_helper';
 import { asset } from './asset';
 import { ErrorIcon, GlobeIcon, InfoIcon, ShareIcon, StarIcon } from './icons';
 import { t } from '../../../../utils/flavor_text';
@@ -99,7 +99,9 @@ export function HomeDrawer({
           <DrawerItem
             icon={<ShareIcon />}
             label={Config.getString('share')}
-            onClick={() => _closeDrawerAnd(() => platform().share.shareText(appShareText()))}
+            onClick={() =>
+              _closeDrawerAnd(() => shareWithFeedback(() => platform().share.shareText(appShareText())))
+            }
           />
           <DrawerItem
             icon={<StarIcon />}
