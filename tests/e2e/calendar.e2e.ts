@@ -309,7 +309,7 @@ describe('calendar screen', () => {
     try {
       await openScreen(page, '/calendar');
       const status = page.locator(`${ACTIVE} .month-page-status`);
-      await expect(status.textContent()).resolves.toContain('Pending download (one-time)');
+      await expect(status.textContent()).resolves.toContain('डाउनलोड बाकी है (एक बार)');
       await page
         .locator(`${ACTIVE} .month-page-status-text`, { hasText: 'ऑफ़लाइन उपयोग के लिए डाउनलोड हो रहा है...' })
         .waitFor();

@@ -150,7 +150,7 @@ describe('dashboard', () => {
     await drawer.waitFor({ state: 'visible' });
     await page.waitForTimeout(300);
     const labels = await drawer.locator('.home-drawer-label').allTextContents();
-    expect(labels.slice(-4)).toEqual(['Previous Panchang', 'Twitter', 'Facebook', 'Instagram']);
+    expect(labels.slice(-4)).toEqual(['पिछले पंचांग', 'ट्विटर', 'फेसबुक', 'इंस्टाग्राम']);
     expect(labels.length).toBe(8);
     await drawer.locator('.home-drawer-header').first().waitFor();
     await screenshot(page, 'dashboard-drawer-hindi');

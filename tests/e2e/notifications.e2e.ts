@@ -76,7 +76,7 @@ describe('notification taps', () => {
     await notification.waitFor({ state: 'visible' });
     const frame = notification.locator('iframe').contentFrame();
     await frame.locator('h1').waitFor();
-    expect(await frame.locator('h1').textContent()).toBe('No Title');
+    expect(await frame.locator('h1').textContent()).toBe('शीर्षक नहीं');
     await context.close();
   });
 });

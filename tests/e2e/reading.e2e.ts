@@ -163,7 +163,7 @@ describe('offline', () => {
     await open(page, hindi(), '/feeds', { url: other.url!, headerTitle: other.headerTitle! });
     const error = page.locator('.reading-error');
     await error.waitFor({ timeout: 15000 });
-    expect(await error.locator('.reading-error-message').textContent()).toMatch(/connection|internet/i);
+    expect(await error.locator('.reading-error-message').textContent()).toMatch(/कनेक्शन|इंटरनेट/);
     await screenshot(page, 'reading-feeds-offline-error-hindi');
     await setContentOffline(context, false);
     await error.getByRole('button', { name: 'पुनः प्रयास करें' }).click();

@@ -1,5 +1,14 @@
-import { createContext, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { appNavigator, type AppNavigator, type StackEntry } from './app_navigator';
+import { useStackFocus } from './stack_focus';
 import { t } from '../utils/flavor_text';
 
 interface RouteContextValue {
@@ -51,6 +60,9 @@ function PageLoading() {
 /** Every page of the stack stays mounted; only the top one is shown and reachable. */
 export function StackView({ nav = appNavigator }: { nav?: AppNavigator }) {
   const entries = useNavigatorState(nav);
+  const pages = useRef(new Map<string, HTMLElement>());
+  const pageOf = useCallback((key: string) => pages.current.get(key) ?? null, []);
+  useStackFocus(entries[entries.length - 1]?.key, pageOf);
   return (
     <>
       {entries.map((entry, i) => {
@@ -63,9 +75,14 @@ export function StackView({ nav = appNavigator }: { nav?: AppNavigator }) {
             key={entry.key}
             className="stack-page"
             data-route={entry.name}
+            data-key={entry.key}
+            ref={(el) => {
+              if (el) pages.current.set(entry.key, el);
+              else pages.current.delete(entry.key);
+            }}
+            // Hidden and inert take a covered page out of reach and out of the accessibility tree.
             hidden={!isTop}
             inert={!isTop}
-            aria-hidden={!isTop}
           >
             <RouteContext.Provider value={{ entry, isTop }}>{content}</RouteContext.Provider>
           </div>

@@ -65,13 +65,15 @@ function LogoAppBar() {
       {logoFailed ? (
         <h1 className="app-bar-title">{t('app_name')}</h1>
       ) : (
-        <img
-          className="home-logo"
-          src={asset(`assets/${Config.name}/app_logo.png`)}
-          alt={t('app_name')}
-          height={40}
-          onError={() => setLogoFailed(true)}
-        />
+        <h1 className="home-logo-heading">
+          <img
+            className="home-logo"
+            src={asset(`assets/${Config.name}/app_logo.png`)}
+            alt={t('app_name')}
+            height={40}
+            onError={() => setLogoFailed(true)}
+          />
+        </h1>
       )}
     </header>
   );

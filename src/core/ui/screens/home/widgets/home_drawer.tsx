@@ -122,7 +122,7 @@ export function HomeDrawer({
           />
           <DrawerItem
             icon={<img src={asset('assets/common/ic_menu_archives.png')} alt="" width={24} height={24} />}
-            label="Previous Panchang"
+            label={t('previous_panchang')}
             onClick={() => launch(`${BuildConfig.siteUrl.replace(/\/+$/, '')}/archives/`)}
           />
           <div className="home-drawer-heading">{t('follow_us')}</div>
