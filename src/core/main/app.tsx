@@ -5,14 +5,9 @@ import { StackView } from '../routes/stack_view';
 import { OverlayHost, showAppDialog } from '../ui/ui_helper/overlays';
 import { handleFrameworkError } from '../utils/crash_filter';
 import { t } from '../utils/flavor_text';
+import { clampTextScale, TextScaleContext } from '../ui/components/text_scale';
 
-export const MIN_TEXT_SCALE = 1.0;
-export const MAX_TEXT_SCALE = 1.4;
-
-export function clampTextScale(factor: number): number {
-  if (!Number.isFinite(factor)) return MIN_TEXT_SCALE;
-  return Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, factor));
-}
+export { clampTextScale, MAX_TEXT_SCALE, MIN_TEXT_SCALE } from '../ui/components/text_scale';
 
 /** Lets the user's font-size setting act only between 1.0 and 1.4 times. */
 function TextScaleClamp({ children }: { children: ReactNode }) {
@@ -23,7 +18,7 @@ function TextScaleClamp({ children }: { children: ReactNode }) {
       className="text-scale-root"
       style={{ ['--text-scale' as string]: String(scale), fontSize: `${16 * scale}px` }}
     >
-      {children}
+      <TextScaleContext.Provider value={scale}>{children}</TextScaleContext.Provider>
     </div>
   );
 }

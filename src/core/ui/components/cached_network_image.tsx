@@ -56,6 +56,7 @@ function DefaultPlaceholder({
         ...style,
       }}
       role="progressbar"
+      aria-label={t('loading')}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={fraction === null ? undefined : Math.round(fraction * 100)}

@@ -3,6 +3,7 @@ import { platform } from '../../../../platform/platform';
 import type { NavigationDecision } from '../../../../platform/webview';
 import { appNavigator } from '../../../routes/app_navigator';
 import './reading_widgets.css';
+import { useTextScale, withTextScale } from '../../components/text_scale';
 import { t } from '../../../utils/flavor_text';
 
 const backIcon = (
@@ -73,6 +74,7 @@ export function ContentWebView(props: {
   title?: string;
 }) {
   const { WebView } = platform().webView;
+  const scale = useTextScale();
   useEffect(
     () => () => {
       void platform()
@@ -84,11 +86,11 @@ export function ContentWebView(props: {
   return (
     <div className="reading-webview">
       <WebView
-        html={props.html}
+        html={withTextScale(props.html, scale)}
         userAgent={props.userAgent}
         frameSources={props.frameSources}
         onNavigationRequest={props.onNavigationRequest}
-        title={props.title ?? 'content'}
+        title={props.title ?? t('app_name')}
       />
     </div>
   );

@@ -232,7 +232,7 @@ export function MonthPagesView({
           </Swiper>
           {veil.current && (
             <div className="calendar-screen-veil">
-              <span className="calendar-screen-spinner light" role="progressbar" />
+              <span className="calendar-screen-spinner light" role="progressbar" aria-label={t('loading')} />
             </div>
           )}
         </div>

@@ -135,7 +135,7 @@ export function TithiScreen({ date }: { date: string }) {
   if (state.loading) {
     body = (
       <div className="tithi-center" aria-busy="true">
-        <div className="tithi-spinner" role="progressbar" />
+        <div className="tithi-spinner" role="progressbar" aria-label={t('loading')} />
       </div>
     );
   } else if (state.currentDetails === null) {

@@ -13,6 +13,7 @@ export function _buildProgressIndicator({ progress }: { progress: number }) {
     <div
       className="month-page-status"
       role="progressbar"
+      aria-label={t('loading')}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.floor(shown * 100)}

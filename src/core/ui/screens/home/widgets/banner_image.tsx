@@ -20,6 +20,7 @@ function ProgressRing({ fraction }: { fraction: number | null }) {
       viewBox="0 0 28 28"
       className={fraction === null ? 'home-ring indeterminate' : 'home-ring'}
       role="progressbar"
+      aria-label={t('loading')}
       aria-valuenow={fraction === null ? undefined : Math.round(fraction * 100)}
     >
       <circle cx="14" cy="14" r={r} fill="none" stroke="#ffd9b0" strokeWidth="2" />
