@@ -25,8 +25,8 @@ console.log('— Android plain Kotlin on the JVM');
 const kotlin = runKotlinTests();
 console.log('— browser tests');
 ensureGeneratedData();
-buildFlavor('hindi');
-buildFlavor('english');
+// The walk through every screen needs all seven flavours; the other browser tests use Hindi and English.
+for (const flavor of ['hindi', 'english', 'marathi', 'gujarati', 'kannada', 'tamil', 'telugu']) buildFlavor(flavor);
 vitest('browser', ['--config', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium });
 
 // One plain closing line over both runs.
