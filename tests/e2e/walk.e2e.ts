@@ -213,6 +213,13 @@ describe('every screen in the flavour', () => {
     });
     await page.clock.setFixedTime(new Date('2026-03-12T10:00:00+05:30'));
     const problems: string[] = [];
+    // Every picture of the first start is fetched once, and no request is given up half-way.
+    const pictures: string[] = [];
+    const aborted: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/wp-content/uploads/')) pictures.push(`${r.method()} ${r.url()}`);
+    });
+    page.on('requestfailed', (r) => aborted.push(`${r.method()} ${r.url()} ${r.failure()?.errorText}`));
     const screensVisited: string[] = [];
 
     const check = async (name: string, a11y: boolean) => {
@@ -249,6 +256,10 @@ describe('every screen in the flavour', () => {
       ),
     ).toBe(String(scale));
     await check('dashboard', true);
+    const images = pictures.filter((p) => /\/images\//.test(p));
+    expect(images.length).toBeGreaterThan(0);
+    expect(images.filter((p, i) => images.indexOf(p) !== i)).toEqual([]);
+    expect(aborted).toEqual([]);
     await dashboard.locator('.home-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await check('dashboard-bottom', false);
     await dashboard.locator('.home-nav-item').last().click();
