@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Config } from '../../src/core/config/config';
 import { launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
@@ -33,7 +33,7 @@ const EXCEPTIONS: RegExp[] = [/\(Double Tap\)/g];
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let browser: Browser;
-const demos = new Map<Flavor, DemoHandle>();
+const demos = new Map<Flavor, Promise<DemoHandle>>();
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -41,11 +41,12 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  for (const d of demos.values()) await d.close();
+  for (const d of demos.values()) await (await d).close();
 });
 
-async function demoFor(flavor: Flavor): Promise<DemoHandle> {
-  if (!demos.has(flavor)) demos.set(flavor, await startDemo(flavor));
+/** One demo server per flavour, shared by its walks. */
+function demoFor(flavor: Flavor): Promise<DemoHandle> {
+  if (!demos.has(flavor)) demos.set(flavor, startDemo(flavor));
   return demos.get(flavor)!;
 }
 
@@ -199,125 +200,136 @@ const visible = (page: Page) => page.locator('.stack-page:not([hidden])').last()
 
 describe('every screen in the flavour', () => {
   const cases = FLAVORS.flatMap((f) => [1, 1.4].map((scale) => [f, scale] as const));
-  test.each(cases)('%s at text scale %s', { timeout: 180_000 }, async (flavor, scale) => {
-    const demo = await demoFor(flavor);
-    const { page, context, logs } = await newPhonePage(browser, {
-      permissions: ['geolocation', 'notifications'],
-      geolocation: { latitude: 19.07, longitude: 72.87 },
-    });
-    // The browser's own font-size setting, as a user with larger text has it.
-    const cdp = await context.newCDPSession(page);
-    // Whole pixels only: 23 px asks for 1.44, which the app holds at its largest, 1.4.
-    await cdp.send('Page.setFontSizes', {
-      fontSizes: { standard: Math.ceil(16 * scale), fixed: Math.ceil(13 * scale) },
-    });
-    await page.clock.setFixedTime(new Date('2026-03-12T10:00:00+05:30'));
-    const problems: string[] = [];
-    // Every picture of the first start is fetched once, and no request is given up half-way.
-    const pictures: string[] = [];
-    const aborted: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/wp-content/uploads/')) pictures.push(`${r.method()} ${r.url()}`);
-    });
-    page.on('requestfailed', (r) => aborted.push(`${r.method()} ${r.url()} ${r.failure()?.errorText}`));
-    const screensVisited: string[] = [];
+  // Walks run side by side in one browser: each has a context of its own.
+  test.concurrent.for(cases)(
+    '%s at text scale %s',
+    { timeout: 240_000 },
+    async ([flavor, scale], { expect }) => {
+      const demo = await demoFor(flavor);
+      const { page, context, logs } = await newPhonePage(browser, {
+        permissions: ['geolocation', 'notifications'],
+        geolocation: { latitude: 19.07, longitude: 72.87 },
+      });
+      // The browser's own font-size setting, as a user with larger text has it.
+      const cdp = await context.newCDPSession(page);
+      // Whole pixels only: 23 px asks for 1.44, which the app holds at its largest, 1.4.
+      await cdp.send('Page.setFontSizes', {
+        fontSizes: { standard: Math.ceil(16 * scale), fixed: Math.ceil(13 * scale) },
+      });
+      await page.clock.setFixedTime(new Date('2026-03-12T10:00:00+05:30'));
+      const problems: string[] = [];
+      // Every picture of the first start is fetched once, and no request is given up half-way.
+      const pictures: string[] = [];
+      const aborted: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/wp-content/uploads/')) pictures.push(`${r.method()} ${r.url()}`);
+      });
+      page.on('requestfailed', (r) => aborted.push(`${r.method()} ${r.url()} ${r.failure()?.errorText}`));
+      const screensVisited: string[] = [];
 
-    const check = async (name: string, a11y: boolean) => {
-      screensVisited.push(name);
-      for (const f of foreign(flavor, await page.evaluate(readTexts)))
-        problems.push(`${name}: foreign text "${f.text}" at ${f.where}`);
-      for (const f of await page.evaluate(readLayoutFaults)) problems.push(`${name}: ${f}`);
-      if (a11y && scale === 1) for (const f of await axeFaults(page)) problems.push(`${name}: axe ${f}`);
-      await screenshot(page, `walk-${flavor}-${scale}-${name}`);
-    };
-    const goto = async (path: string, args: Record<string, string | number> = {}) => {
-      const q = new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)]));
-      await page.goto(`${demo.url}${path}${Object.keys(args).length ? `?${q}` : ''}`);
-    };
+      const check = async (name: string, a11y: boolean) => {
+        screensVisited.push(name);
+        for (const f of foreign(flavor, await page.evaluate(readTexts)))
+          problems.push(`${name}: foreign text "${f.text}" at ${f.where}`);
+        for (const f of await page.evaluate(readLayoutFaults)) problems.push(`${name}: ${f}`);
+        if (a11y && scale === 1) for (const f of await axeFaults(page)) problems.push(`${name}: axe ${f}`);
+        await screenshot(page, `walk-${flavor}-${scale}-${name}`);
+      };
+      const goto = async (path: string, args: Record<string, string | number> = {}) => {
+        const q = new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)]));
+        await page.goto(`${demo.url}${path}${Object.keys(args).length ? `?${q}` : ''}`);
+      };
 
-    await goto('/');
-    const dashboard = page.locator('[data-route="dashboard"]');
-    await dashboard.locator('.home-date .tithi-card').waitFor({ timeout: 30_000 });
-    const hint = page.locator('.home-hint');
-    await hint.waitFor({ timeout: 10_000 });
-    await check('hint', false);
-    await hint.locator('.dialog-actions button').click();
-    await page.waitForFunction(() => document.querySelectorAll('.home-placeholder').length === 0, null, {
-      timeout: 30_000,
-    });
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(
-      { hindi: 'hi', marathi: 'mr', gujarati: 'gu', kannada: 'kn', tamil: 'ta', telugu: 'te', english: 'en' }[
-        flavor
-      ],
-    );
-    expect(
-      await page.evaluate(() =>
-        getComputedStyle(document.querySelector('.text-scale-root')!).getPropertyValue('--text-scale'),
-      ),
-    ).toBe(String(scale));
-    await check('dashboard', true);
-    const images = pictures.filter((p) => /\/images\//.test(p));
-    expect(images.length).toBeGreaterThan(0);
-    expect(images.filter((p, i) => images.indexOf(p) !== i)).toEqual([]);
-    expect(aborted).toEqual([]);
-    await dashboard.locator('.home-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await check('dashboard-bottom', false);
-    await dashboard.locator('.home-nav-item').last().click();
-    await dashboard.locator('.home-drawer-root.open').waitFor();
-    await page.waitForTimeout(350);
-    await check('drawer', false);
+      await goto('/');
+      const dashboard = page.locator('[data-route="dashboard"]');
+      await dashboard.locator('.home-date .tithi-card').waitFor({ timeout: 30_000 });
+      const hint = page.locator('.home-hint');
+      await hint.waitFor({ timeout: 10_000 });
+      await check('hint', false);
+      await hint.locator('.dialog-actions button').click();
+      await page.waitForFunction(() => document.querySelectorAll('.home-placeholder').length === 0, null, {
+        timeout: 30_000,
+      });
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(
+        {
+          hindi: 'hi',
+          marathi: 'mr',
+          gujarati: 'gu',
+          kannada: 'kn',
+          tamil: 'ta',
+          telugu: 'te',
+          english: 'en',
+        }[flavor],
+      );
+      expect(
+        await page.evaluate(() =>
+          getComputedStyle(document.querySelector('.text-scale-root')!).getPropertyValue('--text-scale'),
+        ),
+      ).toBe(String(scale));
+      await check('dashboard', true);
+      const images = pictures.filter((p) => /\/images\//.test(p));
+      expect(images.length).toBeGreaterThan(0);
+      expect(images.filter((p, i) => images.indexOf(p) !== i)).toEqual([]);
+      expect(aborted).toEqual([]);
+      await dashboard.locator('.home-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await check('dashboard-bottom', false);
+      await dashboard.locator('.home-nav-item').last().click();
+      await dashboard.locator('.home-drawer-root.open').waitFor();
+      await page.waitForTimeout(350);
+      await check('drawer', false);
 
-    await goto('/tithi', { date: '12-03-2026' });
-    await visible(page).locator('.swiper-slide-active .tithi-details-card').waitFor({ timeout: 30_000 });
-    await check('day', true);
+      await goto('/tithi', { date: '12-03-2026' });
+      await visible(page).locator('.swiper-slide-active .tithi-details-card').waitFor({ timeout: 30_000 });
+      await check('day', true);
 
-    await goto('/calendar');
-    await visible(page)
-      .locator('.swiper-slide-active .month-page[data-state="shown"]')
-      .waitFor({ timeout: 30_000 });
-    await check('calendar', true);
-    await goto('/panchang');
-    await visible(page)
-      .locator('.swiper-slide-active .month-page[data-state="shown"]')
-      .waitFor({ timeout: 30_000 });
-    await check('panchang', false);
+      await goto('/calendar');
+      await visible(page)
+        .locator('.swiper-slide-active .month-page[data-state="shown"]')
+        .waitFor({ timeout: 30_000 });
+      await check('calendar', true);
+      await goto('/panchang');
+      await visible(page)
+        .locator('.swiper-slide-active .month-page[data-state="shown"]')
+        .waitFor({ timeout: 30_000 });
+      await check('panchang', false);
 
-    await goto('/reminder-add-edit', { date: '12-03-2026' });
-    await visible(page).locator('input[name="title"]').waitFor();
-    await check('reminder-form', true);
-    await visible(page).locator('input[name="title"]').fill('x');
-    await visible(page).locator('input[type="time"]').fill('00:00');
-    await visible(page).locator('button[type="submit"]').click();
-    await visible(page).locator('.reminder-form-time-error').waitFor();
-    await check('reminder-form-past', false);
-    await goto('/reminders');
-    await visible(page).locator('.reminders-empty').waitFor();
-    await check('reminders', false);
+      await goto('/reminder-add-edit', { date: '12-03-2026' });
+      await visible(page).locator('input[name="title"]').waitFor();
+      await check('reminder-form', true);
+      await visible(page).locator('input[name="title"]').fill('x');
+      await visible(page).locator('input[type="time"]').fill('00:00');
+      await visible(page).locator('button[type="submit"]').click();
+      await visible(page).locator('.reminder-form-time-error').waitFor();
+      await check('reminder-form-past', false);
+      await goto('/reminders');
+      await visible(page).locator('.reminders-empty').waitFor();
+      await check('reminders', false);
 
-    const { feed, muhurt } = menuOf(flavor);
-    await goto('/feeds', { url: feed.url!, headerTitle: feed.headerTitle! });
-    await visible(page).locator('.post-card').first().waitFor({ timeout: 30_000 });
-    await visible(page).locator('.post-card img').first().waitFor({ timeout: 30_000 });
-    await check('feed', true);
-    await visible(page).locator('.post-card').first().click();
-    await page.locator('[data-route="feedscontent"] iframe').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
-    await check('article', true);
+      const { feed, muhurt } = menuOf(flavor);
+      await goto('/feeds', { url: feed.url!, headerTitle: feed.headerTitle! });
+      await visible(page).locator('.post-card').first().waitFor({ timeout: 30_000 });
+      await visible(page).locator('.post-card img').first().waitFor({ timeout: 30_000 });
+      await check('feed', true);
+      await visible(page).locator('.post-card').first().click();
+      await page.locator('[data-route="feedscontent"] iframe').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(500);
+      await check('article', true);
 
-    if (muhurt) {
-      await goto('/muhurt', { url: muhurt.url!, headerTitle: muhurt.headerTitle! });
-      await visible(page).locator('.swiper-slide-active .muhurt-card').first().waitFor({ timeout: 30_000 });
-      await check('muhurt', false);
-    }
+      if (muhurt) {
+        await goto('/muhurt', { url: muhurt.url!, headerTitle: muhurt.headerTitle! });
+        await visible(page).locator('.swiper-slide-active .muhurt-card').first().waitFor({ timeout: 30_000 });
+        await check('muhurt', false);
+      }
 
-    await goto('/exit-screen', {
-      exitImageUrl: `${demo.url}/wp-content/uploads/2026/${flavor}/images/exit.png`,
-    });
-    await visible(page).locator('.exit-screen-hint').waitFor();
-    await check('exit', false);
+      await goto('/exit-screen', {
+        exitImageUrl: `${demo.url}/wp-content/uploads/2026/${flavor}/images/exit.png`,
+      });
+      await visible(page).locator('.exit-screen-hint').waitFor();
+      await check('exit', false);
 
-    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-    expect(problems, screensVisited.join(', ')).toEqual([]);
-    await context.close();
-  });
+      expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      expect(problems, screensVisited.join(', ')).toEqual([]);
+      await context.close();
+    },
+  );
 });

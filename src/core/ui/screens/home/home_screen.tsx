@@ -339,7 +339,7 @@ function LoadedDashboard({
           width={32}
           height={32}
         />
-        <h1 className="app-bar-title start">{Config.title}</h1>
+        <h1 className="app-bar-title start">{t('app_name')}</h1>
         <button
           type="button"
           className="icon-button"
