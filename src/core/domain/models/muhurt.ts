@@ -89,6 +89,3 @@ export class Muhurt {
     return JSON.stringify(items.map((m) => m.toJson()));
   }
 }
-
-// The month-by-month view of the documents, used by the muhurt screen.
-export { groupMuhurtsByMonth, MonthlyMuhurt, MuhurtEntry } from './muhurt_monthly';
