@@ -10,7 +10,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateFlavor } from './almanac/generate';
-import { FLAVORS, type FlavorName } from './almanac/names';
+import { FLAVORS, type FlavorName } from '../src/almanac/names';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -69,13 +69,16 @@ export function parseArgs(argv: string[]): Args {
   return args;
 }
 
-/** Newest modification time of the generator's own sources (tests excluded). */
+/** Newest modification time of the generator's own sources and the engine it shares with the app (tests excluded). */
 function sourcesMtime(): number {
+  const sourcesIn = (dir: string) =>
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .map((f) => path.join(dir, f));
   const files = [
     path.join(here, 'generate_all.ts'),
-    ...readdirSync(path.join(here, 'almanac'))
-      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
-      .map((f) => path.join(here, 'almanac', f)),
+    ...sourcesIn(path.join(here, 'almanac')),
+    ...sourcesIn(path.join(here, '..', 'src', 'almanac')),
   ];
   return Math.max(...files.map((f) => statSync(f).mtimeMs));
 }
