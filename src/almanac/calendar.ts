@@ -17,6 +17,7 @@ import {
 import { UTC_OFFSET_MINUTES } from './flavors';
 import type { CivilDate, DayFacts, Limb, LimbDay, LunarMonth } from './day_facts';
 import { findFestivals } from './festivals';
+import { dayKeyOf } from '../core/utils/day_key';
 
 export type { CivilDate, DayFacts, Limb, LimbDay, LunarMonth } from './day_facts';
 
@@ -30,8 +31,7 @@ export function addDays(date: CivilDate, n: number): CivilDate {
 }
 
 export function dayKey(date: CivilDate): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(date.d)}-${p(date.m)}-${date.y}`;
+  return dayKeyOf(date.y, date.m, date.d);
 }
 
 /** Index of the span that holds at `t` (the first whose end lies after it). */

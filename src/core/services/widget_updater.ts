@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { BackgroundDispatcher, PeriodicTaskRequest } from '../../platform/background';
 import { hasPlatform, platform, setPlatform } from '../../platform/platform';
 import { Config } from '../config/config';
@@ -6,6 +5,7 @@ import { locator, type ServiceRegistry } from '../di/locator';
 import type { TithiDetails } from '../domain/models/tithi_details';
 import { TithiRepository } from '../domain/repositories/tithi_repository';
 import { debugPrint, Logger } from '../utils/logger';
+import { formatDayKey } from '../utils/day_key';
 
 export const widgetAppGroupId = 'group.kovalinpanchang';
 export const widgetName = 'TithiWidget';
@@ -47,7 +47,7 @@ export function widgetValues(d: TithiDetails): Record<WidgetKey, string> {
 export async function updateTithiWidget(registry: ServiceRegistry = locator): Promise<void> {
   try {
     const repository = registry.get(TithiRepository);
-    const today = format(new Date(), 'dd-MM-yyyy');
+    const today = formatDayKey(new Date());
     const details = await repository.getTithiDetails(today);
     debugPrint(`Background task start  ${today}`);
     if (!details) return;

@@ -1,5 +1,13 @@
 import { Muhurt, MuhurtMonthData } from '../../domain/models/muhurt';
-import { asMap, optList, optMap, optNumber, optString, optTruncated, type JsonMap } from './wire_json';
+import {
+  asMap,
+  optList,
+  optMap,
+  optNumber,
+  optString,
+  optTruncated,
+  type JsonMap,
+} from '../../utils/wire_json';
 
 export interface MuhurtTitle {
   rendered?: string;

@@ -1,5 +1,5 @@
 import { Quote } from '../../domain/models/quote';
-import { optBool, optInt, optMap, optString, type JsonMap } from './wire_json';
+import { optBool, optInt, optMap, optString, type JsonMap } from '../../utils/wire_json';
 
 export interface QuoteContent {
   rendered?: string;

@@ -1,5 +1,5 @@
 import { Slide } from '../../domain/models/slide';
-import { optInt, optMap, optString, type JsonMap } from './wire_json';
+import { optInt, optMap, optString, type JsonMap } from '../../utils/wire_json';
 
 export interface SlideTitle {
   rendered?: string;

@@ -6,6 +6,7 @@ import { AppRepository } from '../../domain/repositories/app_repository';
 import { FileCacheManager, type LoadImageOptions } from '../../services/file_cache_manager';
 import { CancelToken } from '../../services/http_client';
 import { Logger, debugPrint } from '../../utils/logger';
+import { currentLocationKey } from '../local/preference_keys';
 import type { PreferencesStore } from '../local/preferences_store';
 import type { ApiService } from '../remote/api_service';
 
@@ -25,7 +26,6 @@ export interface AppRepositoryOptions {
 }
 
 export const otaConfigKey = 'ota_config';
-export const currentLocationKey = 'current_location';
 export const netDialogShownKey = 'net_dialog_shown';
 export const configYear = '2026';
 

@@ -8,7 +8,7 @@ import { HttpClient, headerValue, type HttpResponse } from '../../services/http_
 import { debugPrint } from '../../utils/logger';
 import { parseIsoDate } from '../dto/iso_date';
 import { PostDto } from '../dto/post_dto';
-import { isJsonMap, parseJsonText, readList } from '../dto/wire_json';
+import { isJsonMap, parseJsonText, readList } from '../../utils/wire_json';
 import type { PreferencesStore } from '../local/preferences_store';
 import type { PostService } from '../remote/api_services/post_service';
 

@@ -1,4 +1,4 @@
-import { asList, asMap, optList, optString, optTruncated, parseJsonText } from '../../data/dto/wire_json';
+import { asList, asMap, optList, optString, optTruncated, parseJsonText } from '../../utils/wire_json';
 
 export interface MuhurtMonthDataJson {
   year: string | null;

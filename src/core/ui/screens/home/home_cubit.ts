@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { platform } from '../../../../platform/platform';
 import { Config } from '../../../config/config';
 import { locator } from '../../../di/locator';
@@ -11,6 +10,7 @@ import { updateTithiWidget } from '../../../services/widget_updater';
 import { debugPrint, Logger } from '../../../utils/logger';
 import { BaseCubit } from '../../components/base_cubit';
 import { HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from './home_state';
+import { formatDayKey } from '../../../utils/day_key';
 
 /** Per month page while pre-caching. */
 export const pageCacheTimeoutMs = 30_000;
@@ -76,7 +76,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
   }
 
   private today(): string {
-    return format(this.now(), 'dd-MM-yyyy');
+    return formatDayKey(this.now());
   }
 
   private startWidgetUpdate(): void {

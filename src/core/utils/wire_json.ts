@@ -1,13 +1,9 @@
 // Strict readers for the content server's JSON: an absent or null key is "no value", a value of
 // another JSON type fails the whole read with a FormatException naming the key.
 
-export class FormatException extends Error {
-  override readonly name = 'FormatException';
+import { FormatException } from './format_exception';
 
-  override toString(): string {
-    return `FormatException: ${this.message}`;
-  }
-}
+export { FormatException };
 
 export type JsonMap = Record<string, unknown>;
 
