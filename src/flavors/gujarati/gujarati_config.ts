@@ -93,6 +93,13 @@ const strings: Record<string, string> = {
   reminder_warning: 'કૃપા કરીને આવનારો સમય પસંદ કરો',
   no_reminder: 'કોઈ રિમાઇન્ડર નથી',
   reminder_notice: 'પસંદ કરેલા સમયે તમને સૂચના મળશે',
+  // exact alarms
+  exact_alarm_title: 'ચોક્કસ એલાર્મની પરવાનગી આપો',
+  exact_alarm_explain:
+    'એપને ચોક્કસ એલાર્મ સેટ કરવાની પરવાનગી હોય ત્યારે જ રિમાઇન્ડર નક્કી સમયે વાગે છે. તમારા ફોનમાં આ સેટિંગ બંધ છે, તેથી રિમાઇન્ડર ઘણી મિનિટ મોડું વાગી શકે છે. આ એપ માટે “એલાર્મ અને રિમાઇન્ડર” ચાલુ કરો.',
+  exact_alarm_open: 'સેટિંગ્સ ખોલો',
+  exact_alarm_later: 'હમણાં નહીં',
+  reminder_may_be_late: 'રિમાઇન્ડર સાચવ્યું. ચોક્કસ એલાર્મ બંધ હોવાથી તે મોડું વાગી શકે છે.',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

@@ -105,6 +105,13 @@ const strings: Record<string, string> = {
   no_reminder: 'कोई रिमाइंडर नहीं',
   reminder_notice: 'चुने गए समय पर आपको सूचना मिलेगी',
   more: 'और देखें',
+  // exact alarms
+  exact_alarm_title: 'सटीक अलार्म की अनुमति दें',
+  exact_alarm_explain:
+    'रिमाइंडर ठीक समय पर तभी बजते हैं जब ऐप को सटीक अलार्म लगाने की अनुमति हो। आपके फ़ोन में यह सेटिंग बंद है, इसलिए रिमाइंडर कई मिनट देर से बज सकता है। इस ऐप के लिए “अलार्म और रिमाइंडर” चालू करें।',
+  exact_alarm_open: 'सेटिंग खोलें',
+  exact_alarm_later: 'अभी नहीं',
+  reminder_may_be_late: 'रिमाइंडर सहेजा गया। सटीक अलार्म बंद होने से यह देर से बज सकता है।',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';
