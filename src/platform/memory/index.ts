@@ -273,6 +273,7 @@ export function createMemoryPlatform() {
         widthPx: size.width,
         heightPx: size.height,
         attach: () => undefined,
+        setVisible: () => undefined,
         dispose: () => undefined,
       };
     },
