@@ -102,6 +102,8 @@ export class PostsPage {
     readonly posts: readonly Post[],
     readonly totalPages: number,
     readonly totalPosts: number,
+    /** No page follows. The repository also decides it without totals (a short page is the last). */
+    readonly isLastPage: boolean = totalPages > 0 && pageNumber >= totalPages,
   ) {
     Object.freeze(this);
   }
