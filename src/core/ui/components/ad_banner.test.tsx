@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BannerAdPluginEvents } from '@capacitor-community/admob';
 import { createMemoryPlatform } from '../../../platform/memory/index';
 import { AdMobAds, type AdMobApi } from '../../../platform/native/ads';
@@ -49,7 +49,15 @@ let admob: FakeAdMob;
 let nav: AppNavigator;
 let root: Root;
 let host: HTMLDivElement;
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
+/** Until no banner load is in flight (the fake answers on a later turn). */
+const settle = () =>
+  act(async () => {
+    await new Promise<void>((r) => setTimeout(r, 5));
+    await vi.waitFor(() => {
+      const slot = GoogleAdsHelper.currentBanner;
+      if (slot && !slot.ad) throw new Error('banner still loading');
+    });
+  });
 
 beforeEach(async () => {
   Config.resetForTests('hindi');
