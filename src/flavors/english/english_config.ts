@@ -119,6 +119,11 @@ const strings: Record<string, string> = {
   exact_alarm_open: 'Open settings',
   exact_alarm_later: 'Not now',
   reminder_may_be_late: 'Reminder saved. It may ring late because exact alarms are off.',
+  // page errors
+  page_error_title: 'Something went wrong',
+  page_error_text: 'This page could not be shown.',
+  page_error_retry: 'Try again',
+  page_error_back: 'Go back',
 };
 
 const muhurtChoices = [

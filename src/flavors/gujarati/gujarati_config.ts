@@ -105,6 +105,11 @@ const strings: Record<string, string> = {
   exact_alarm_open: 'સેટિંગ્સ ખોલો',
   exact_alarm_later: 'હમણાં નહીં',
   reminder_may_be_late: 'રિમાઇન્ડર સાચવ્યું. ચોક્કસ એલાર્મ બંધ હોવાથી તે મોડું વાગી શકે છે.',
+  // page errors
+  page_error_title: 'કંઈક ખોટું થયું',
+  page_error_text: 'આ પાનું બતાવી શકાયું નહીં.',
+  page_error_retry: 'ફરી પ્રયાસ કરો',
+  page_error_back: 'પાછા જાઓ',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

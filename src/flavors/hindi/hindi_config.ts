@@ -118,6 +118,11 @@ const strings: Record<string, string> = {
   exact_alarm_open: 'सेटिंग खोलें',
   exact_alarm_later: 'अभी नहीं',
   reminder_may_be_late: 'रिमाइंडर सहेजा गया। सटीक अलार्म बंद होने से यह देर से बज सकता है।',
+  // page errors
+  page_error_title: 'कुछ गलत हो गया',
+  page_error_text: 'यह पृष्ठ नहीं दिखाया जा सका।',
+  page_error_retry: 'फिर से प्रयास करें',
+  page_error_back: 'वापस जाएँ',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

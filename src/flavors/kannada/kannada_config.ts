@@ -116,6 +116,11 @@ const strings: Record<string, string> = {
   exact_alarm_open: 'ಸೆಟ್ಟಿಂಗ್‌ಗಳನ್ನು ತೆರೆಯಿರಿ',
   exact_alarm_later: 'ಈಗ ಬೇಡ',
   reminder_may_be_late: 'ಜ್ಞಾಪನೆ ಉಳಿಸಲಾಗಿದೆ. ನಿಖರ ಅಲಾರಂ ಆಫ್ ಇರುವುದರಿಂದ ಅದು ತಡವಾಗಿ ಮೊಳಗಬಹುದು.',
+  // page errors
+  page_error_title: 'ಏನೋ ತಪ್ಪಾಗಿದೆ',
+  page_error_text: 'ಈ ಪುಟವನ್ನು ತೋರಿಸಲಾಗಲಿಲ್ಲ.',
+  page_error_retry: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
+  page_error_back: 'ಹಿಂದೆ ಹೋಗಿ',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

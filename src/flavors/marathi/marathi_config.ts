@@ -121,6 +121,11 @@ const strings: Record<string, string> = {
   exact_alarm_open: 'सेटिंग्ज उघडा',
   exact_alarm_later: 'आता नको',
   reminder_may_be_late: 'स्मरणपत्र जतन केले. अचूक अलार्म बंद असल्याने ते उशिरा वाजू शकते.',
+  // page errors
+  page_error_title: 'काहीतरी चुकले',
+  page_error_text: 'हे पान दाखवता आले नाही.',
+  page_error_retry: 'पुन्हा प्रयत्न करा',
+  page_error_back: 'मागे जा',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

@@ -107,6 +107,11 @@ const strings: Record<string, string> = {
   exact_alarm_open: 'அமைப்புகளைத் திற',
   exact_alarm_later: 'இப்போது வேண்டாம்',
   reminder_may_be_late: 'நினைவூட்டல் சேமிக்கப்பட்டது. துல்லிய அலாரம் முடக்கப்பட்டுள்ளதால் அது தாமதமாக ஒலிக்கலாம்.',
+  // page errors
+  page_error_title: 'ஏதோ தவறு நடந்தது',
+  page_error_text: 'இந்தப் பக்கத்தைக் காட்ட முடியவில்லை.',
+  page_error_retry: 'மீண்டும் முயற்சிக்கவும்',
+  page_error_back: 'பின் செல்லவும்',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

@@ -104,6 +104,11 @@ const strings: Record<string, string> = {
   exact_alarm_open: 'సెట్టింగ్‌లను తెరవండి',
   exact_alarm_later: 'ఇప్పుడు కాదు',
   reminder_may_be_late: 'రిమైండర్ సేవ్ చేయబడింది. ఖచ్చితమైన అలారాలు ఆఫ్‌లో ఉన్నందున అది ఆలస్యంగా మోగవచ్చు.',
+  // page errors
+  page_error_title: 'ఏదో తప్పు జరిగింది',
+  page_error_text: 'ఈ పేజీని చూపించలేకపోయాము.',
+  page_error_retry: 'మళ్ళీ ప్రయత్నించండి',
+  page_error_back: 'వెనక్కి వెళ్ళండి',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';
