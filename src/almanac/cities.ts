@@ -12,17 +12,21 @@ export interface City {
   /** Devanagari (Hindi and Marathi). */
   dev: string;
   ta?: string;
+  /** Native spellings where the script shift of the Devanagari is not how the language writes it. */
+  gu?: string;
+  kn?: string;
+  te?: string;
 }
 
 // prettier-ignore
 export const CITIES: readonly City[] = [
   { id: 'varanasi', en: 'Varanasi', dev: 'वाराणसी', ta: 'வாரணாசி', latitude: 25.3176, longitude: 82.9739, timeZone: 'Asia/Kolkata' },
-  { id: 'mumbai', en: 'Mumbai', dev: 'मुंबई', ta: 'மும்பை', latitude: 19.076, longitude: 72.8777, timeZone: 'Asia/Kolkata' },
-  { id: 'delhi', en: 'Delhi', dev: 'दिल्ली', ta: 'தில்லி', latitude: 28.6139, longitude: 77.209, timeZone: 'Asia/Kolkata' },
+  { id: 'mumbai', en: 'Mumbai', dev: 'मुंबई', ta: 'மும்பை', kn: 'ಮುಂಬೈ', te: 'ముంబై', latitude: 19.076, longitude: 72.8777, timeZone: 'Asia/Kolkata' },
+  { id: 'delhi', en: 'Delhi', dev: 'दिल्ली', ta: 'தில்லி', kn: 'ದೆಹಲಿ', te: 'ఢిల్లీ', latitude: 28.6139, longitude: 77.209, timeZone: 'Asia/Kolkata' },
   { id: 'kolkata', en: 'Kolkata', dev: 'कोलकाता', ta: 'கொல்கத்தா', latitude: 22.5726, longitude: 88.3639, timeZone: 'Asia/Kolkata' },
-  { id: 'chennai', en: 'Chennai', dev: 'चेन्नई', ta: 'சென்னை', latitude: 13.0827, longitude: 80.2707, timeZone: 'Asia/Kolkata' },
-  { id: 'bengaluru', en: 'Bengaluru', dev: 'बेंगलुरु', ta: 'பெங்களூரு', latitude: 12.9716, longitude: 77.5946, timeZone: 'Asia/Kolkata' },
-  { id: 'hyderabad', en: 'Hyderabad', dev: 'हैदराबाद', ta: 'ஹைதராபாத்', latitude: 17.385, longitude: 78.4867, timeZone: 'Asia/Kolkata' },
+  { id: 'chennai', en: 'Chennai', dev: 'चेन्नई', ta: 'சென்னை', kn: 'ಚೆನ್ನೈ', te: 'చెన్నై', latitude: 13.0827, longitude: 80.2707, timeZone: 'Asia/Kolkata' },
+  { id: 'bengaluru', en: 'Bengaluru', dev: 'बेंगलुरु', ta: 'பெங்களூரு', kn: 'ಬೆಂಗಳೂರು', te: 'బెంగళూరు', latitude: 12.9716, longitude: 77.5946, timeZone: 'Asia/Kolkata' },
+  { id: 'hyderabad', en: 'Hyderabad', dev: 'हैदराबाद', ta: 'ஹைதராபாத்', kn: 'ಹೈದರಾಬಾದ್', te: 'హైదరాబాద్', latitude: 17.385, longitude: 78.4867, timeZone: 'Asia/Kolkata' },
   { id: 'ahmedabad', en: 'Ahmedabad', dev: 'अहमदाबाद', ta: 'அகமதாபாத்', latitude: 23.0225, longitude: 72.5714, timeZone: 'Asia/Kolkata' },
   { id: 'pune', en: 'Pune', dev: 'पुणे', ta: 'புனே', latitude: 18.5204, longitude: 73.8567, timeZone: 'Asia/Kolkata' },
   { id: 'nagpur', en: 'Nagpur', dev: 'नागपुर', ta: 'நாக்பூர்', latitude: 21.1458, longitude: 79.0882, timeZone: 'Asia/Kolkata' },
@@ -32,19 +36,19 @@ export const CITIES: readonly City[] = [
   { id: 'bhopal', en: 'Bhopal', dev: 'भोपाल', ta: 'போபால்', latitude: 23.2599, longitude: 77.4126, timeZone: 'Asia/Kolkata' },
   { id: 'indore', en: 'Indore', dev: 'इंदौर', ta: 'இந்தூர்', latitude: 22.7196, longitude: 75.8577, timeZone: 'Asia/Kolkata' },
   { id: 'ujjain', en: 'Ujjain', dev: 'उज्जैन', ta: 'உஜ்ஜைன்', latitude: 23.1765, longitude: 75.7885, timeZone: 'Asia/Kolkata' },
-  { id: 'surat', en: 'Surat', dev: 'सूरत', ta: 'சூரத்', latitude: 21.1702, longitude: 72.8311, timeZone: 'Asia/Kolkata' },
+  { id: 'surat', en: 'Surat', dev: 'सूरत', ta: 'சூரத்', gu: 'સુરત', latitude: 21.1702, longitude: 72.8311, timeZone: 'Asia/Kolkata' },
   { id: 'vadodara', en: 'Vadodara', dev: 'वडोदरा', ta: 'வடோதரா', latitude: 22.3072, longitude: 73.1812, timeZone: 'Asia/Kolkata' },
   { id: 'rajkot', en: 'Rajkot', dev: 'राजकोट', ta: 'ராஜ்கோட்', latitude: 22.3039, longitude: 70.8022, timeZone: 'Asia/Kolkata' },
   { id: 'nashik', en: 'Nashik', dev: 'नाशिक', ta: 'நாசிக்', latitude: 19.9975, longitude: 73.7898, timeZone: 'Asia/Kolkata' },
   { id: 'kolhapur', en: 'Kolhapur', dev: 'कोल्हापुर', ta: 'கோலாப்பூர்', latitude: 16.705, longitude: 74.2433, timeZone: 'Asia/Kolkata' },
-  { id: 'mysuru', en: 'Mysuru', dev: 'मैसूरु', ta: 'மைசூரு', latitude: 12.2958, longitude: 76.6394, timeZone: 'Asia/Kolkata' },
-  { id: 'mangaluru', en: 'Mangaluru', dev: 'मंगलुरु', ta: 'மங்களூரு', latitude: 12.9141, longitude: 74.856, timeZone: 'Asia/Kolkata' },
-  { id: 'hubballi', en: 'Hubballi', dev: 'हुब्बल्ली', ta: 'ஹுப்பள்ளி', latitude: 15.3647, longitude: 75.124, timeZone: 'Asia/Kolkata' },
+  { id: 'mysuru', en: 'Mysuru', dev: 'मैसूरु', ta: 'மைசூரு', kn: 'ಮೈಸೂರು', te: 'మైసూరు', latitude: 12.2958, longitude: 76.6394, timeZone: 'Asia/Kolkata' },
+  { id: 'mangaluru', en: 'Mangaluru', dev: 'मंगलुरु', ta: 'மங்களூரு', kn: 'ಮಂಗಳೂರು', te: 'మంగళూరు', latitude: 12.9141, longitude: 74.856, timeZone: 'Asia/Kolkata' },
+  { id: 'hubballi', en: 'Hubballi', dev: 'हुब्बल्ली', ta: 'ஹுப்பள்ளி', kn: 'ಹುಬ್ಬಳ್ಳಿ', latitude: 15.3647, longitude: 75.124, timeZone: 'Asia/Kolkata' },
   { id: 'madurai', en: 'Madurai', dev: 'मदुरै', ta: 'மதுரை', latitude: 9.9252, longitude: 78.1198, timeZone: 'Asia/Kolkata' },
   { id: 'coimbatore', en: 'Coimbatore', dev: 'कोयंबटूर', ta: 'கோயம்புத்தூர்', latitude: 11.0168, longitude: 76.9558, timeZone: 'Asia/Kolkata' },
-  { id: 'vijayawada', en: 'Vijayawada', dev: 'विजयवाडा', ta: 'விஜயவாடா', latitude: 16.5062, longitude: 80.648, timeZone: 'Asia/Kolkata' },
-  { id: 'visakhapatnam', en: 'Visakhapatnam', dev: 'विशाखपट्टणम', ta: 'விசாகப்பட்டினம்', latitude: 17.6868, longitude: 83.2185, timeZone: 'Asia/Kolkata' },
-  { id: 'tirupati', en: 'Tirupati', dev: 'तिरुपति', ta: 'திருப்பதி', latitude: 13.6288, longitude: 79.4192, timeZone: 'Asia/Kolkata' },
+  { id: 'vijayawada', en: 'Vijayawada', dev: 'विजयवाडा', ta: 'விஜயவாடா', te: 'విజయవాడ', latitude: 16.5062, longitude: 80.648, timeZone: 'Asia/Kolkata' },
+  { id: 'visakhapatnam', en: 'Visakhapatnam', dev: 'विशाखपट्टणम', ta: 'விசாகப்பட்டினம்', te: 'విశాఖపట్నం', latitude: 17.6868, longitude: 83.2185, timeZone: 'Asia/Kolkata' },
+  { id: 'tirupati', en: 'Tirupati', dev: 'तिरुपति', ta: 'திருப்பதி', te: 'తిరుపతి', latitude: 13.6288, longitude: 79.4192, timeZone: 'Asia/Kolkata' },
   { id: 'thiruvananthapuram', en: 'Thiruvananthapuram', dev: 'तिरुवनंतपुरम', ta: 'திருவனந்தபுரம்', latitude: 8.5241, longitude: 76.9366, timeZone: 'Asia/Kolkata' },
   { id: 'kochi', en: 'Kochi', dev: 'कोच्चि', ta: 'கொச்சி', latitude: 9.9312, longitude: 76.2673, timeZone: 'Asia/Kolkata' },
   { id: 'guwahati', en: 'Guwahati', dev: 'गुवाहाटी', ta: 'குவஹாத்தி', latitude: 26.1445, longitude: 91.7362, timeZone: 'Asia/Kolkata' },
@@ -73,7 +77,7 @@ export const CITIES: readonly City[] = [
   { id: 'durban', en: 'Durban', dev: 'डरबन', ta: 'டர்பன்', latitude: -29.8587, longitude: 31.0218, timeZone: 'Africa/Johannesburg' },
   { id: 'johannesburg', en: 'Johannesburg', dev: 'जोहान्सबर्ग', ta: 'ஜோகன்னஸ்பர்க்', latitude: -26.2041, longitude: 28.0473, timeZone: 'Africa/Johannesburg' },
   { id: 'portlouis', en: 'Port Louis', dev: 'पोर्ट लुई', ta: 'போர்ட் லூயிஸ்', latitude: -20.1609, longitude: 57.5012, timeZone: 'Indian/Mauritius' },
-  { id: 'london', en: 'London', dev: 'लंदन', ta: 'லண்டன்', latitude: 51.5074, longitude: -0.1278, timeZone: 'Europe/London' },
+  { id: 'london', en: 'London', dev: 'लंदन', ta: 'லண்டன்', kn: 'ಲಂಡನ್', te: 'లండన్', latitude: 51.5074, longitude: -0.1278, timeZone: 'Europe/London' },
   { id: 'leicester', en: 'Leicester', dev: 'लेस्टर', ta: 'லெஸ்டர்', latitude: 52.6369, longitude: -1.1398, timeZone: 'Europe/London' },
   { id: 'birmingham', en: 'Birmingham', dev: 'बर्मिंघम', ta: 'பர்மிங்காம்', latitude: 52.4862, longitude: -1.8904, timeZone: 'Europe/London' },
   { id: 'amsterdam', en: 'Amsterdam', dev: 'एम्स्टर्डम', ta: 'ஆம்ஸ்டர்டாம்', latitude: 52.3676, longitude: 4.9041, timeZone: 'Europe/Amsterdam' },
@@ -81,7 +85,7 @@ export const CITIES: readonly City[] = [
   { id: 'paris', en: 'Paris', dev: 'पेरिस', ta: 'பாரிஸ்', latitude: 48.8566, longitude: 2.3522, timeZone: 'Europe/Paris' },
   { id: 'oslo', en: 'Oslo', dev: 'ओस्लो', ta: 'ஓஸ்லோ', latitude: 59.9139, longitude: 10.7522, timeZone: 'Europe/Oslo' },
   { id: 'tromso', en: 'Tromsø', dev: 'त्रोम्सो', ta: 'திராம்சோ', latitude: 69.6492, longitude: 18.9553, timeZone: 'Europe/Oslo' },
-  { id: 'newyork', en: 'New York', dev: 'न्यूयॉर्क', ta: 'நியூயார்க்', latitude: 40.7128, longitude: -74.006, timeZone: 'America/New_York' },
+  { id: 'newyork', en: 'New York', dev: 'न्यूयॉर्क', ta: 'நியூயார்க்', gu: 'ન્યૂયોર્ક', kn: 'ನ್ಯೂಯಾರ್ಕ್', te: 'న్యూయార్క్', latitude: 40.7128, longitude: -74.006, timeZone: 'America/New_York' },
   { id: 'newjersey', en: 'Edison, New Jersey', dev: 'एडिसन', ta: 'எடிசன்', latitude: 40.5187, longitude: -74.4121, timeZone: 'America/New_York' },
   { id: 'chicago', en: 'Chicago', dev: 'शिकागो', ta: 'சிகாகோ', latitude: 41.8781, longitude: -87.6298, timeZone: 'America/Chicago' },
   { id: 'houston', en: 'Houston', dev: 'ह्यूस्टन', ta: 'ஹூஸ்டன்', latitude: 29.7604, longitude: -95.3698, timeZone: 'America/Chicago' },
@@ -112,12 +116,15 @@ export function cityName(city: City, language: string): string {
       return city.ta ?? city.en;
     case 'gujarati':
     case 'kannada':
-    case 'telugu':
+    case 'telugu': {
+      const own = language === 'gujarati' ? city.gu : language === 'kannada' ? city.kn : city.te;
+      if (own) return own;
       try {
         return fromDevanagari(city.dev, language);
       } catch {
         return city.en;
       }
+    }
     default:
       return city.en;
   }
@@ -128,6 +135,8 @@ const fold = (s: string) =>
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
+    .replace(/ø/g, 'o')
+    .replace(/æ/g, 'ae')
     .replace(/[\s.,-]+/g, ' ')
     .trim();
 

@@ -70,12 +70,14 @@ function at(list: readonly string[], i: number, what: string): string {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
- * "hh.mm" on the 12-hour clock of the zone (the device's when none is given); the morning or
- * evening word stands in for am/pm.
+ * "hh.mm" on the 12-hour clock of the zone (the device's, minutes cut, when none is given); the
+ * morning or evening word stands in for am/pm.
  */
 export function formatHhMm(t: Date, timeZone?: string): string {
   if (timeZone === undefined) return `${two(t.getHours() % 12 || 12)}.${two(t.getMinutes())}`;
-  const wall = new Date(t.getTime() + zoneOffsetMinutes(timeZone, t.getTime()) * 60_000);
+  // Rounded to the minute like every other time of the day (the limbs' ends, the timings).
+  const ms = Math.round(t.getTime() / 60_000) * 60_000;
+  const wall = new Date(ms + zoneOffsetMinutes(timeZone, ms) * 60_000);
   return `${two(wall.getUTCHours() % 12 || 12)}.${two(wall.getUTCMinutes())}`;
 }
 
