@@ -3,7 +3,9 @@ import { createPlatform } from '../../platform/index';
 import { hasPlatform, platform, setPlatform } from '../../platform/platform';
 import { BuildConfig } from '../config/build_config';
 import { Config } from '../config/config';
+import { locator } from '../di/locator';
 import { setupLocator } from '../di/setup_locator';
+import { ReminderRepository } from '../domain/repositories/reminder_repository';
 import { getCommonRoutes } from '../routes/app_routes';
 import { appNavigator } from '../routes/app_navigator';
 import { Analytics } from '../services/analytics';
@@ -63,6 +65,8 @@ export async function runAppWithFlavor(): Promise<void> {
   // 5, 6. Notifications.
   Logger.info('MAIN LocalNotifications.initialize');
   await LocalNotifications.initialize();
+  // The reminders database, not the platform's list, says which alarms are pending.
+  void LocalNotifications.restoreReminderAlarms(locator.get(ReminderRepository));
   Logger.info('MAIN FirebaseNotifications.initialize');
   await FirebaseNotifications.initialize();
   // 7. Crash filter.
