@@ -51,14 +51,13 @@ type Computed = Awaited<ReturnType<typeof computeOn>>;
 async function computeOn(place: ResolvedPlace, date: string) {
   const { computePlaceDay, placeRow } = await engine();
   const d = parseDayKey(date);
+  const started = performance.now();
   const day = computePlaceDay(place, { y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate() });
-  if (day.kind === 'noSunrise') return { kind: 'noSunrise' as const };
-  return {
-    kind: 'day' as const,
-    row: placeRow(day.facts, Config.name as FlavorName, place.timeZone),
-    timings: day.timings,
-    date: day.facts.date,
-  };
+  const row = day.kind === 'day' ? placeRow(day.facts, Config.name as FlavorName, place.timeZone) : null;
+  // A measure per computed day, for the benchmark (cheap; the buffer keeps the latest).
+  performance.measure?.('place-day', { start: started, end: performance.now() });
+  if (day.kind === 'noSunrise' || !row) return { kind: 'noSunrise' as const };
+  return { kind: 'day' as const, row, timings: day.timings, date: day.facts.date };
 }
 
 function computed(place: ResolvedPlace, date: string): Promise<Computed> {
