@@ -2,7 +2,9 @@ import type { DayTimings, Period } from '../../almanac/day';
 import type { FlavorName } from '../../almanac/names';
 import { zoneOffsetMinutes } from '../../almanac/zone';
 import { Config } from '../config/config';
-import { PanchangInfo, parseDayKey } from '../data/dto/panchang_info';
+import { PanchangInfo } from '../data/dto/panchang_info';
+import { currentLocationKey } from '../data/local/preference_keys';
+import { parseDayKey } from '../utils/day_key';
 import { TranslationUtils } from '../data/dto/translation_utils';
 import { PreferencesStore } from '../data/local/preferences_store';
 import { locator } from '../di/locator';
@@ -11,7 +13,7 @@ import { TithiDetails, type DayTimingsView, type TimingLine } from '../domain/mo
 
 /** Preference key of the chosen place (JSON); the device's fix stays under "current_location". */
 export const almanacPlaceKey = 'almanac_place';
-const deviceLocationKey = 'current_location';
+const deviceLocationKey = currentLocationKey;
 
 /** The place the almanac is shown for, as stored now. */
 export function currentPlace(prefs: PreferencesStore = locator.get(PreferencesStore)): ResolvedPlace {

@@ -98,6 +98,13 @@ const strings: Record<string, string> = {
   almanac_missing_text: 'ઇન્ટરનેટ સાથે જોડાતાં જ તે ડાઉનલોડ થશે.',
   almanac_retry: 'ફરી પ્રયાસ કરો',
   pages_missing: '{year} નાં પાનાં હજુ ઉપલબ્ધ નથી; નજીકનો મહિનો બતાવીએ છીએ. ઇન્ટરનેટ સાથે જોડાતાં જ તે ડાઉનલોડ થશે.',
+  // exact alarms
+  exact_alarm_title: 'ચોક્કસ એલાર્મની પરવાનગી આપો',
+  exact_alarm_explain:
+    'એપને ચોક્કસ એલાર્મ સેટ કરવાની પરવાનગી હોય ત્યારે જ રિમાઇન્ડર નક્કી સમયે વાગે છે. તમારા ફોનમાં આ સેટિંગ બંધ છે, તેથી રિમાઇન્ડર ઘણી મિનિટ મોડું વાગી શકે છે. આ એપ માટે “એલાર્મ અને રિમાઇન્ડર” ચાલુ કરો.',
+  exact_alarm_open: 'સેટિંગ્સ ખોલો',
+  exact_alarm_later: 'હમણાં નહીં',
+  reminder_may_be_late: 'રિમાઇન્ડર સાચવ્યું. ચોક્કસ એલાર્મ બંધ હોવાથી તે મોડું વાગી શકે છે.',
   // place and day timings
   place_reference_city: 'અમદાવાદ',
   place_label: 'સ્થળ',

@@ -111,6 +111,13 @@ const strings: Record<string, string> = {
   almanac_retry: 'फिर से प्रयास करें',
   pages_missing:
     '{year} के पृष्ठ अभी उपलब्ध नहीं हैं; निकटतम महीना दिखाया जा रहा है। इंटरनेट से जुड़ते ही वे डाउनलोड हो जाएँगे।',
+  // exact alarms
+  exact_alarm_title: 'सटीक अलार्म की अनुमति दें',
+  exact_alarm_explain:
+    'रिमाइंडर ठीक समय पर तभी बजते हैं जब ऐप को सटीक अलार्म लगाने की अनुमति हो। आपके फ़ोन में यह सेटिंग बंद है, इसलिए रिमाइंडर कई मिनट देर से बज सकता है। इस ऐप के लिए “अलार्म और रिमाइंडर” चालू करें।',
+  exact_alarm_open: 'सेटिंग खोलें',
+  exact_alarm_later: 'अभी नहीं',
+  reminder_may_be_late: 'रिमाइंडर सहेजा गया। सटीक अलार्म बंद होने से यह देर से बज सकता है।',
   // place and day timings
   place_reference_city: 'वाराणसी',
   place_label: 'स्थान',
