@@ -2,16 +2,12 @@
 // Sun's ingresses and the national days. A tithi festival falls on the first day whose deciding
 // moment (sunrise, midday, afternoon, evening, midnight or moonrise) lies in the tithi.
 import type { Span } from './astro';
-import type { DayFacts, LunarMonth } from './calendar';
+import type { DayFacts, FestivalHit, LunarMonth } from './day_facts';
 import type { FlavorName } from './names';
 import { namesFor, tithiName } from './names';
 import { fromDevanagari } from './translit';
 
-export interface FestivalHit {
-  key: string;
-  /** For an Ekadashi: which of its names (index into `EKADASHI_NAMES`). */
-  variant?: number;
-}
+export type { FestivalHit } from './day_facts';
 
 type Kala = 'sunrise' | 'madhyahna' | 'aparahna' | 'pradosh' | 'nishita' | 'moonrise';
 
