@@ -53,8 +53,8 @@ function limbDay(spans: Span[], sunrise: number, nextSunrise: number): LimbDay {
   if (Number.isNaN(first.end)) throw new Error('limb spans end too early');
   if (first.end >= nextSunrise) return { items: [{ index: first.index, end: first.end }], spansDay: true };
   const items: Limb[] = [{ index: first.index, end: first.end }];
-  // At most two lines fit the app's two-line form; a third karana ending in the same day is rare.
-  for (let j = i + 1; j < spans.length && items.length < 2; j++) {
+  // Every end before the next sunrise: a day can hold three karana ends (about one in eleven).
+  for (let j = i + 1; j < spans.length; j++) {
     if (Number.isNaN(spans[j].end) || spans[j].end >= nextSunrise) break;
     items.push({ index: spans[j].index, end: spans[j].end });
   }
@@ -181,7 +181,16 @@ export function computeDays({ place, from, to }: ComputeInput): ComputedRange {
     days[at].sankranti = s.sign;
   }
 
-  findFestivals(days, tithis, months);
+  findFestivals(days, tithis, months, halves);
+  // The era years turn on Chaitra Shukla Pratipada itself, the day marked as the new samvatsar,
+  // even when that tithi begins after its sunrise (the day's lunar month then still reads Phalguna).
+  days.forEach((day, i) => {
+    const next = days[i + 1];
+    if (!next || !day.festivals.some((f) => f.key === 'new_year') || next.shaka <= day.shaka) return;
+    day.shaka = next.shaka;
+    day.vikram = next.vikram;
+    day.kali = next.kali;
+  });
   return { days, tithiSpans: tithis, months };
 }
 
