@@ -9,7 +9,7 @@ import {
   optTruncated,
   readItems,
   type JsonMap,
-} from './wire_json';
+} from '../../utils/wire_json';
 
 export interface MuhurtTitle {
   rendered?: string;

@@ -1,6 +1,14 @@
 import { Post } from '../../domain/models/post';
 import { decodeHtmlEntities } from './html_entities';
-import { field, formatError, isJsonMap, optAcfString, optInt, optString, type JsonMap } from './wire_json';
+import {
+  field,
+  formatError,
+  isJsonMap,
+  optAcfString,
+  optInt,
+  optString,
+  type JsonMap,
+} from '../../utils/wire_json';
 
 export interface PostDtoInit {
   id?: number;

@@ -1,5 +1,13 @@
 import { Quote } from '../../domain/models/quote';
-import { optAcfGroup, optAcfString, optBool, optInt, optMap, optString, type JsonMap } from './wire_json';
+import {
+  optAcfGroup,
+  optAcfString,
+  optBool,
+  optInt,
+  optMap,
+  optString,
+  type JsonMap,
+} from '../../utils/wire_json';
 
 export interface QuoteContent {
   rendered?: string;

@@ -1,5 +1,13 @@
 import { Slide } from '../../domain/models/slide';
-import { optAcfGroup, optAcfInt, optAcfString, optInt, optMap, optString, type JsonMap } from './wire_json';
+import {
+  optAcfGroup,
+  optAcfInt,
+  optAcfString,
+  optInt,
+  optMap,
+  optString,
+  type JsonMap,
+} from '../../utils/wire_json';
 
 export interface SlideTitle {
   rendered?: string;

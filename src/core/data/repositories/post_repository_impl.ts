@@ -8,7 +8,7 @@ import { HttpClient, HttpClientError, headerValue, type HttpResponse } from '../
 import { debugPrint } from '../../utils/logger';
 import { parseIsoDate } from '../dto/iso_date';
 import { PostDto } from '../dto/post_dto';
-import { isJsonMap, parseJsonText, readItems } from '../dto/wire_json';
+import { isJsonMap, parseJsonText, readItems } from '../../utils/wire_json';
 import type { PreferencesStore } from '../local/preferences_store';
 import { postsPerPage, type PostService } from '../remote/api_services/post_service';
 

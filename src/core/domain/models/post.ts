@@ -1,11 +1,4 @@
-import {
-  asList,
-  asMap,
-  optString,
-  optTruncated,
-  parseJsonText,
-  type JsonMap,
-} from '../../data/dto/wire_json';
+import { asList, asMap, optString, optTruncated, parseJsonText, type JsonMap } from '../../utils/wire_json';
 
 export interface PostJson {
   id: number;

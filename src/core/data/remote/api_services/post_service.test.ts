@@ -10,7 +10,7 @@ import { MuhurtDto } from '../../dto/muhurt_dto';
 import { PostDto } from '../../dto/post_dto';
 import { QuoteDto } from '../../dto/quote_dto';
 import { SlideDto } from '../../dto/slide_dto';
-import { FormatException } from '../../dto/wire_json';
+import { FormatException } from '../../../utils/wire_json';
 import { ApiService } from '../api_service';
 import { PostService, postFields } from './post_service';
 

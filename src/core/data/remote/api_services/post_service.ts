@@ -4,7 +4,7 @@ import { MuhurtDto } from '../../dto/muhurt_dto';
 import { PostDto } from '../../dto/post_dto';
 import { QuoteDto } from '../../dto/quote_dto';
 import { SlideDto } from '../../dto/slide_dto';
-import { asList, asMap, readItems } from '../../dto/wire_json';
+import { asList, asMap, readItems } from '../../../utils/wire_json';
 
 /** Asked for as "_fields"; "date" and "featured_media" are asked for but not read. */
 export const postFields =

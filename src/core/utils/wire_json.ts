@@ -1,15 +1,11 @@
 // Readers for the content server's JSON: an absent or null key is "no value", a value of another
 // JSON type fails the read of its item with a FormatException naming the key. A list response keeps
 // the items it can read and skips (and logs) the others.
-import { Logger } from '../../utils/logger';
+import { Logger } from './logger';
 
-export class FormatException extends Error {
-  override readonly name = 'FormatException';
+import { FormatException } from './format_exception';
 
-  override toString(): string {
-    return `FormatException: ${this.message}`;
-  }
-}
+export { FormatException };
 
 export type JsonMap = Record<string, unknown>;
 
