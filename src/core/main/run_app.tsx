@@ -1,9 +1,12 @@
+import { format } from 'date-fns';
 import { createRoot, type Root } from 'react-dom/client';
 import { createPlatform } from '../../platform/index';
 import { hasPlatform, platform, setPlatform } from '../../platform/platform';
 import { BuildConfig } from '../config/build_config';
 import { Config } from '../config/config';
+import { locator } from '../di/locator';
 import { setupLocator } from '../di/setup_locator';
+import { TithiRepository } from '../domain/repositories/tithi_repository';
 import { getCommonRoutes } from '../routes/app_routes';
 import { appNavigator } from '../routes/app_navigator';
 import { Analytics } from '../services/analytics';
@@ -60,6 +63,9 @@ export async function runAppWithFlavor(): Promise<void> {
   // 4. Registry.
   Logger.info('MAIN Starting DI');
   await setupLocator();
+  // A start without today's kept details reads the almanac before it can paint: open it meanwhile.
+  const almanac = locator.get(TithiRepository);
+  if (!almanac.getKeptTithiDetails(format(new Date(), 'dd-MM-yyyy'))) almanac.warmUp();
   // 5, 6. Notifications.
   Logger.info('MAIN LocalNotifications.initialize');
   await LocalNotifications.initialize();

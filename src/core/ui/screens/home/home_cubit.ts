@@ -9,7 +9,7 @@ import { TithiRepository } from '../../../domain/repositories/tithi_repository';
 import { DataUpdatedEvent, eventBus } from '../../../services/event_bus';
 import { updateTithiWidget } from '../../../services/widget_updater';
 import { debugPrint, Logger } from '../../../utils/logger';
-import { BaseCubit } from '../../components/base_cubit';
+import { BaseCubit, shallowEqual } from '../../components/base_cubit';
 import { HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from './home_state';
 
 /** Per month page while pre-caching. */
@@ -20,6 +20,18 @@ export interface HomeCubitOptions {
   now?: () => Date;
   /** Pushes today's details to the home-screen widget. */
   updateWidget?: () => Promise<void>;
+  /** Resolves once the frame after the loaded state has been drawn. */
+  afterFrame?: () => Promise<void>;
+}
+
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    try {
+      platform().lifecycle.addPostFrameCallback(resolve);
+    } catch {
+      setTimeout(resolve, 0);
+    }
+  });
 }
 
 /** Reports a failure that the dashboard survives; never waited for, never fails the caller. */
@@ -59,6 +71,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
   private _restartRequested = false;
   private readonly now: () => Date;
   private readonly updateWidget: () => Promise<void>;
+  private readonly afterFrame: () => Promise<void>;
 
   constructor(options: HomeCubitOptions = {}) {
     super(new HomeInitial());
@@ -67,6 +80,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
     this.tithiRepository = locator.get(TithiRepository);
     this.now = options.now ?? (() => new Date());
     this.updateWidget = options.updateWidget ?? updateTithiWidget;
+    this.afterFrame = options.afterFrame ?? afterNextFrame;
     // Lives as long as the process: a new database is re-read even by a closed holder (it emits nothing).
     eventBus.on(DataUpdatedEvent, () => void this.updateDate());
   }
@@ -104,9 +118,11 @@ export class HomeCubit extends BaseCubit<HomeState> {
       const leftMenuHeaderImageUrl = await this.appRepository.getLeftMenuHeaderImageUrl();
 
       Logger.info('DASHBOARD Get getTithiDetails - start');
-      const dateInfo = await this.tithiRepository.getTithiDetails(this.today());
+      const today = this.today();
+      // Today's kept details paint the card at once; the database confirms them after the frame.
+      const kept = this.tithiRepository.getKeptTithiDetails(today);
+      const dateInfo = kept ?? (await this.tithiRepository.getTithiDetails(today));
       Logger.info('DASHBOARD Get getTithiDetails Done');
-      this.startWidgetUpdate();
 
       const quote = this.postRepository.getQuote();
       const festivalSlides = this.postRepository.getSlides(this.stripSize, 'festivals');
@@ -135,6 +151,12 @@ export class HomeCubit extends BaseCubit<HomeState> {
           isAyurvedPostsLoading: ayurvedPosts.length === 0,
         }),
       );
+      // Nothing else competes with the first frame of the dashboard.
+      await this.afterFrame();
+      if (this.isClosed) return;
+      if (kept) await this.confirmDate(today);
+      this.startWidgetUpdate();
+      void this.tithiRepository.keepDaysAround(today);
 
       Logger.info('DASHBOARD refresh Config and Db');
       await this.refreshConfigAndDb();
@@ -295,11 +317,21 @@ export class HomeCubit extends BaseCubit<HomeState> {
     }
   }
 
+  /** Reads the day from the database and replaces kept details that differ. */
+  private async confirmDate(day: string): Promise<void> {
+    const fresh = await this.tithiRepository.getTithiDetails(day);
+    // A day that turned meanwhile is the date update's to show.
+    if (!fresh || day !== this.today()) return;
+    this.emitLoaded((s) => (shallowEqual(s.dateInfo, fresh) ? s : s.copyWith({ dateInfo: fresh })));
+  }
+
   async updateDate(): Promise<void> {
     Logger.info('DASHBOARD Updating date');
-    const dateInfo: TithiDetails | null = await this.tithiRepository.getTithiDetails(this.today());
+    const today = this.today();
+    const dateInfo: TithiDetails | null = await this.tithiRepository.getTithiDetails(today);
     this.startWidgetUpdate();
     this.emitLoaded((s) => s.copyWith({ dateInfo }));
+    if (dateInfo) void this.tithiRepository.keepDaysAround(today);
   }
 
   reload(): void {
