@@ -24,7 +24,8 @@ export interface HomeCubitOptions {
   afterFrame?: () => Promise<void>;
 }
 
-function afterNextFrame(): Promise<void> {
+/** Resolves after the next frame has been drawn. */
+export function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
     try {
       platform().lifecycle.addPostFrameCallback(resolve);
@@ -72,6 +73,8 @@ export class HomeCubit extends BaseCubit<HomeState> {
   private readonly now: () => Date;
   private readonly updateWidget: () => Promise<void>;
   private readonly afterFrame: () => Promise<void>;
+  private markShown: () => void = () => undefined;
+  private readonly shown = new Promise<void>((resolve) => (this.markShown = resolve));
 
   constructor(options: HomeCubitOptions = {}) {
     super(new HomeInitial());
@@ -83,6 +86,16 @@ export class HomeCubit extends BaseCubit<HomeState> {
     this.afterFrame = options.afterFrame ?? afterNextFrame;
     // Lives as long as the process: a new database is re-read even by a closed holder (it emits nothing).
     eventBus.on(DataUpdatedEvent, () => void this.updateDate());
+  }
+
+  /** The view calls this once it has committed a loaded state. */
+  loadedStateShown(): void {
+    this.markShown();
+  }
+
+  /** Resolves once the view has committed a loaded state, or after `limitMs` without one. */
+  whenLoadedStateShown(limitMs: number): Promise<void> {
+    return Promise.race([this.shown, new Promise<void>((r) => setTimeout(r, limitMs))]);
   }
 
   get isCachingPages(): boolean {

@@ -15,7 +15,7 @@ import { useCubit, useCubitState } from '../../components/use_cubit';
 import { defaultNavigationContext, MenuNavigation, navigateToItem } from '../../ui_helper/menu_navigation';
 import { showAppDialog } from '../../ui_helper/overlays';
 import { TithiCard } from '../tithi/widgets/tithi_card';
-import { HomeCubit } from './home_cubit';
+import { afterNextFrame, HomeCubit } from './home_cubit';
 import { HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from './home_state';
 import { AppBottomNavBar } from './widgets/app_bottom_nav_bar';
 import { asset } from './widgets/asset';
@@ -38,7 +38,11 @@ const todayKey = () => format(new Date(), 'dd-MM-yyyy');
 export function HomeScreen() {
   // The sequence starts with the holder, not after the first paint: the cached dashboard is read at once.
   const cubit = useCubit(() => {
-    const c = new HomeCubit();
+    // The first render of the page is sliced into frames: "after the first frame" means after the
+    // frame that shows the loaded dashboard.
+    const c: HomeCubit = new HomeCubit({
+      afterFrame: () => c.whenLoadedStateShown(3000).then(afterNextFrame),
+    });
     // A deep link opens another page above the dashboard: no page caching until it is visible.
     c.isPageVisible = appNavigator.location === '/';
     void c.getConfig();
@@ -81,6 +85,10 @@ function LogoAppBar() {
 
 export function HomeView({ cubit }: { cubit: HomeCubit }) {
   const state = useCubitState(cubit);
+  const isLoaded = state instanceof HomeLoaded;
+  useEffect(() => {
+    if (isLoaded) cubit.loadedStateShown();
+  }, [cubit, isLoaded]);
   const isTop = useIsTopRoute();
   const mounted = useRef(false);
   const hintShown = useRef(false);
