@@ -25,7 +25,7 @@ export function ensureDependencies() {
   }
 }
 
-function which(name) {
+export function which(name) {
   try {
     return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || null;
   } catch {
@@ -33,7 +33,7 @@ function which(name) {
   }
 }
 
-function aptInstall(packages) {
+export function aptInstall(packages) {
   if (process.getuid?.() !== 0 || !which('apt-get') || packages.length === 0) return false;
   console.log(`Installing ${packages.join(' ')} with apt-get…`);
   run('sh', ['-c', `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')} >/dev/null`]);

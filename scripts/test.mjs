@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildFlavor, ensureChromium, ensureDependencies, ensureGeneratedData, root, run } from './lib.mjs';
+import { runKotlinTests } from './kotlin_test.mjs';
 
 // Type check, lint, unit tests, then browser tests against built flavours and the demo server.
 ensureDependencies();
@@ -20,6 +21,8 @@ function vitest(name, args, env) {
 
 console.log('— unit tests');
 vitest('unit', []);
+console.log('— Android plain Kotlin on the JVM');
+const kotlin = runKotlinTests();
 console.log('— browser tests');
 ensureGeneratedData();
 buildFlavor('hindi');
@@ -27,8 +30,8 @@ buildFlavor('english');
 vitest('browser', ['--config', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium });
 
 // One plain closing line over both runs.
-let passed = 0;
-let failed = 0;
+let passed = kotlin.passed;
+let failed = kotlin.failed;
 for (const file of reports) {
   if (!existsSync(file)) continue;
   const r = JSON.parse(readFileSync(file, 'utf8'));
@@ -36,3 +39,4 @@ for (const file of reports) {
   failed += r.numFailedTests ?? 0;
 }
 console.log(`\ntests: ${passed} passed, ${failed} failed`);
+if (kotlin.failed > 0) process.exit(1);

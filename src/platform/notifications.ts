@@ -39,6 +39,12 @@ export interface LocalNotificationsPlatform {
   show(request: ShowNotificationRequest): Promise<void>;
   schedule(request: ScheduleNotificationRequest): Promise<void>;
   cancel(id: number): Promise<void>;
+  /**
+   * Makes the pending notifications of `channelId` exactly `requests` and cancels every other one
+   * pending there. A request whose moment has passed schedules nothing: it only keeps a notification
+   * that the platform still owes (one missed while the app was closed) from being dropped.
+   */
+  replaceScheduled(channelId: string, requests: ScheduleNotificationRequest[]): Promise<void>;
   /** The payload of the tap that launched the app, if any. */
   getLaunchPayload(): Promise<string | null>;
   /** The device's IANA time zone. */

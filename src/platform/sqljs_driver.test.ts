@@ -34,3 +34,42 @@ test('a file that is not a database is refused; a failed statement leaves the fi
   expect(await files.read('databases', 'reminders.db')).toEqual(before);
   await db.close();
 });
+
+test.each([
+  { case: 'only the side file (died between write and move)', main: false, side: 'good', rows: ['saved'] },
+  { case: 'both files (died before the move)', main: true, side: 'good', rows: ['old'] },
+  { case: 'only a side file that is not a database', main: false, side: 'junk', rows: null },
+])('an interrupted save is recovered at open: $case', async ({ main, side, rows }) => {
+  const files = new MemoryFileSystem();
+  const driver = createSqlJsDriver(files, () => initSqlJs());
+  const make = async (value: string) => {
+    const db = await driver.open(options);
+    await db.execute('CREATE TABLE IF NOT EXISTS t (v TEXT)');
+    await db.execute('DELETE FROM t');
+    await db.execute('INSERT INTO t (v) VALUES (?)', [value]);
+    await db.close();
+    return (await files.read('databases', 'reminders.db'))!;
+  };
+  const saved = await make('saved');
+  const old = await make('old');
+  if (!main) await files.delete('databases', 'reminders.db');
+  else await files.write('databases', 'reminders.db', old);
+  await files.write(
+    'databases',
+    'reminders.db.tmp',
+    side === 'good' ? saved : new TextEncoder().encode('half'.padEnd(300)),
+  );
+  await files.write('databases', 'reminders.db.crswap', new Uint8Array(10));
+  await files.write('databases', 'reminders.db.tmp.crswap', new Uint8Array(10));
+  await files.write('databases', 'other.db.crswap', new Uint8Array(10));
+
+  const db = await driver.open(options);
+  const tables = await db.query(`SELECT name FROM sqlite_master WHERE name = 't'`);
+  const values = tables.length ? (await db.query('SELECT v FROM t')).map((r) => r.v) : null;
+  expect(values).toEqual(rows);
+  // Side and swap files of this database are gone; a junk side file leaves no database behind.
+  expect((await files.list('databases')).map((f) => f.name).sort()).toEqual(
+    rows ? ['other.db.crswap', 'reminders.db'] : ['other.db.crswap'],
+  );
+  await db.close();
+});

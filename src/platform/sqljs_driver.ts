@@ -57,10 +57,52 @@ export function createSqlJsDriver(files: FileSystem, loadSqlJs: () => Promise<Sq
     },
     async open(options: SqliteOpenOptions): Promise<SqliteDatabase> {
       const SQL = await sql();
+      if (!options.readOnly) {
+        const locks = lockManager();
+        const recover = () => recoverInterruptedSave(files, options);
+        // Under the writers' lock: another tab's save in flight owns its side files.
+        await (locks ? locks.request(lockNameOf(files, options), recover) : recover());
+      }
       const db = await load(SQL, options);
       return new SqlJsDatabase(db, files, options, () => load(SQL, options));
     },
   };
+}
+
+const lockNameOf = (files: FileSystem, options: SqliteOpenOptions) =>
+  `sqlite:${files.pathOf(options.dir, options.name)}`;
+
+const tempNameOf = (name: string) => `${name}.tmp`;
+/** The swap file the browser's file writer keeps beside a file until the write is closed. */
+const SWAP_SUFFIX = '.crswap';
+
+/**
+ * A save writes the whole database to a side file, then moves it over the real one. A process that
+ * died in between leaves the side file: when the real file is missing, the side file (complete,
+ * since it was written in one step) is the database; when both exist, the side file is a save that
+ * never finished and is dropped. Swap files of writes cut short are dropped too.
+ */
+async function recoverInterruptedSave(files: FileSystem, options: SqliteOpenOptions): Promise<void> {
+  const { dir, name } = options;
+  const temp = tempNameOf(name);
+  try {
+    const entries = await files.list(dir);
+    const names = new Set(entries.map((e) => e.name));
+    for (const stale of [`${name}${SWAP_SUFFIX}`, `${temp}${SWAP_SUFFIX}`]) {
+      if (names.has(stale)) await files.delete(dir, stale);
+    }
+    if (!names.has(temp)) return;
+    const side = await files.read(dir, temp);
+    if (!names.has(name) && side && looksLikeSqlite(side)) {
+      await files.move(dir, temp, name);
+      console.warn(`Recovered ${files.pathOf(dir, name)} from an interrupted save`);
+    } else {
+      await files.delete(dir, temp);
+    }
+  } catch (e) {
+    // Recovery is best effort; opening goes on with whatever is there.
+    console.warn(`Could not check ${files.pathOf(dir, name)} for an interrupted save: ${String(e)}`);
+  }
 }
 
 class SqlJsDatabase implements SqliteDatabase {
@@ -77,7 +119,7 @@ class SqlJsDatabase implements SqliteDatabase {
     private readonly options: SqliteOpenOptions,
     private readonly reload: () => Promise<Database>,
   ) {
-    this.lockName = `sqlite:${files.pathOf(options.dir, options.name)}`;
+    this.lockName = lockNameOf(files, options);
     this.channel =
       !options.readOnly && typeof BroadcastChannel !== 'undefined'
         ? new BroadcastChannel(this.lockName)
@@ -173,7 +215,7 @@ class SqlJsDatabase implements SqliteDatabase {
   private async persist(): Promise<void> {
     const { dir, name } = this.options;
     const bytes = this.db.export();
-    const temp = `${name}.tmp`;
+    const temp = tempNameOf(name);
     await this.files.write(dir, temp, bytes);
     await this.files.move(dir, temp, name);
   }

@@ -1,9 +1,9 @@
 import * as Astronomy from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
-import { lahiriAyanamsa } from './astro';
-import { computeDays, type DayFacts, type LimbDay } from './calendar';
+import { lahiriAyanamsa } from '../../src/almanac/astro';
+import { computeDays, type DayFacts, type LimbDay } from '../../src/almanac/calendar';
 import { computeFlavor } from './generate';
-import { clockTime, wallClock } from './rows';
+import { clockTime, wallClock } from '../../src/almanac/rows';
 
 const NEW_DELHI = { latitude: 28.6139, longitude: 77.209 };
 

@@ -7,8 +7,8 @@ import { PreferencesStore } from '../../src/core/data/local/preferences_store';
 import { locator } from '../../src/core/di/locator';
 import { MemoryKeyValueFactory } from '../../src/platform/memory/key_value';
 import { computeFlavor } from './generate';
-import { flavorMeta } from './flavors';
-import { FLAVORS } from './names';
+import { flavorMeta } from '../../src/almanac/flavors';
+import { FLAVORS } from '../../src/almanac/names';
 
 const previousTz = process.env.TZ;
 beforeAll(async () => {

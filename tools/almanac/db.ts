@@ -1,7 +1,7 @@
 // Writes the almanac database the app downloads: one table "PanchangInfo", `id` an integer and
 // every other column text, one row per day.
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
-import { COLUMNS, type PanchangRow } from './rows';
+import { COLUMNS, type PanchangRow } from '../../src/almanac/rows';
 
 let sqlPromise: Promise<SqlJsStatic> | null = null;
 

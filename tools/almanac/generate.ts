@@ -2,13 +2,13 @@
 // the month page images and, last, the stamp that tells a caller the flavour is complete.
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { computeDays, type CivilDate, type DayFacts } from './calendar';
+import { computeDays, type CivilDate, type DayFacts } from '../../src/almanac/calendar';
 import { buildDatabase } from './db';
-import { festivalNames } from './festivals';
+import { festivalNames } from '../../src/almanac/festivals';
 import { writeAtomic } from './files';
-import { flavorMeta } from './flavors';
-import type { FlavorName } from './names';
-import { buildRow, type PanchangRow } from './rows';
+import { flavorMeta } from '../../src/almanac/flavors';
+import type { FlavorName } from '../../src/almanac/names';
+import { buildRow, type PanchangRow } from '../../src/almanac/rows';
 
 export interface GenerateOptions {
   flavor: FlavorName;

@@ -5,14 +5,14 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
-import type { DayFacts } from './calendar';
-import { festivalNames } from './festivals';
-import { flavorMeta, type FlavorMeta } from './flavors';
+import type { DayFacts } from '../../src/almanac/calendar';
+import { festivalNames } from '../../src/almanac/festivals';
+import { flavorMeta, type FlavorMeta } from '../../src/almanac/flavors';
 import { writeAtomic } from './files';
-import { namesFor, tithiName, type FlavorName, type NameTables } from './names';
-import { clockTime, samvatsaraIndex, wallClock } from './rows';
+import { namesFor, tithiName, type FlavorName, type NameTables } from '../../src/almanac/names';
+import { clockTime, samvatsaraIndex, wallClock } from '../../src/almanac/rows';
 import { measureText, shapeText, type Family } from './shaper';
-import { toScriptDigits } from './translit';
+import { toScriptDigits } from '../../src/almanac/translit';
 
 export const PAGE_WIDTH = 1080;
 export const PAGE_HEIGHT = 1610;

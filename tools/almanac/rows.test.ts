@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { buildDatabase, loadSql } from './db';
 import { computeFlavor } from './generate';
-import { flavorMeta } from './flavors';
-import { FLAVORS, namesFor } from './names';
-import { COLUMNS, clockTime, type PanchangRow } from './rows';
+import { flavorMeta } from '../../src/almanac/flavors';
+import { FLAVORS, namesFor } from '../../src/almanac/names';
+import { COLUMNS, clockTime, type PanchangRow } from '../../src/almanac/rows';
 
 // May and June 2026 hold an adhika month, two-tithi days and limbs that outlast a day.
 const RANGE = { from: { y: 2026, m: 5, d: 1 }, to: { y: 2026, m: 6, d: 30 } } as const;

@@ -6,6 +6,7 @@ import { BuildConfig } from '../config/build_config';
 import { Config } from '../config/config';
 import { locator } from '../di/locator';
 import { setupLocator } from '../di/setup_locator';
+import { ReminderRepository } from '../domain/repositories/reminder_repository';
 import { TithiRepository } from '../domain/repositories/tithi_repository';
 import { getCommonRoutes } from '../routes/app_routes';
 import { appNavigator } from '../routes/app_navigator';
@@ -17,6 +18,7 @@ import { setupEnhancedErrorHandling } from '../utils/crash_filter';
 import { Logger } from '../utils/logger';
 import { getHindiRoutes } from '../../flavors/hindi/routes';
 import { App } from './app';
+import { afterFirstScreen } from './first_screen';
 import { LifecycleManager } from './lifecycle_manager';
 import '../../styles/app.css';
 
@@ -69,6 +71,11 @@ export async function runAppWithFlavor(): Promise<void> {
   // 5, 6. Notifications.
   Logger.info('MAIN LocalNotifications.initialize');
   await LocalNotifications.initialize();
+  // The reminders database, not the platform's list, says which alarms are pending. Opening it
+  // loads SQLite, which the first screen does without.
+  void afterFirstScreen().then(() =>
+    LocalNotifications.restoreReminderAlarms(locator.get(ReminderRepository)),
+  );
   Logger.info('MAIN FirebaseNotifications.initialize');
   await FirebaseNotifications.initialize();
   // 7. Crash filter.

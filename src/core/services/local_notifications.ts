@@ -4,6 +4,8 @@ import { HttpClient, HttpClientError } from './http_client';
 import { NotificationStream } from './notification_stream';
 import { showSnackBar } from '../ui/ui_helper/overlays';
 import { debugPrint } from '../utils/logger';
+import { defaultReminderCategory, parseReminderTime, type ReminderRow } from '../domain/models/reminder';
+import type { ReminderRepository } from '../domain/repositories/reminder_repository';
 
 /** Push messages drawn by the app. */
 export const defaultChannel: NotificationChannel = {
@@ -143,7 +145,13 @@ export class LocalNotifications {
       return;
     }
     await LocalNotifications._ensureReminderChannel();
-    await platform().notifications.schedule({
+    await platform().notifications.schedule(
+      LocalNotifications._reminderRequest(id, title, body, payload, at),
+    );
+  }
+
+  private static _reminderRequest(id: number, title: string, body: string, payload: string, at: Date) {
+    return {
       id,
       title,
       body,
@@ -153,7 +161,41 @@ export class LocalNotifications {
       timeZone: LocalNotifications._scheduleZone,
       exactAllowWhileIdle: true,
       payload,
-    });
+    };
+  }
+
+  /**
+   * Makes the pending reminder alarms those of the stored reminders, dropping every other one. The
+   * reminders database is the truth: an alarm written just before a kill may not have reached the
+   * platform's own list, and one of a reminder deleted or edited just before may still be there.
+   */
+  static async rebuildReminderSchedule(reminders: readonly ReminderRow[]): Promise<void> {
+    LocalNotifications._ensureTimezoneInitialized();
+    await LocalNotifications._ensureReminderChannel();
+    const requests = [];
+    for (const r of reminders) {
+      if (!r.isActive) continue;
+      let at: Date;
+      try {
+        at = parseReminderTime(r.reminderTime);
+      } catch {
+        continue;
+      }
+      const payload = JSON.stringify({ reminderId: r.id });
+      const body = r.category || defaultReminderCategory;
+      requests.push(LocalNotifications._reminderRequest(r.id, r.title, body, payload, at));
+    }
+    await platform().notifications.replaceScheduled(reminderChannel.id, requests);
+  }
+
+  /** At start: the alarms of every reminder from a day ago on (a platform may still owe a missed one). */
+  static async restoreReminderAlarms(repository: ReminderRepository): Promise<void> {
+    try {
+      const since = new Date(Date.now() - 24 * 60 * 60 * 1000);
+      await LocalNotifications.rebuildReminderSchedule(await repository.getRemindersFrom(since));
+    } catch (e) {
+      debugPrint(`Reminder alarms could not be rebuilt: ${String(e)}`);
+    }
   }
 
   static async cancelNotification(id: number): Promise<void> {

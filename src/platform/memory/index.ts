@@ -56,6 +56,10 @@ export function createMemoryPlatform() {
       this.cancelled.push(id);
       this.scheduled.delete(id);
     },
+    async replaceScheduled(channelId: string, requests: ScheduleNotificationRequest[]) {
+      for (const [id, r] of this.scheduled) if (r.channelId === channelId) this.scheduled.delete(id);
+      for (const r of requests) if (r.at.getTime() > Date.now()) this.scheduled.set(r.id, r);
+    },
     async getLaunchPayload() {
       return this.launchPayload;
     },
@@ -197,6 +201,10 @@ export function createMemoryPlatform() {
     },
     async readWidgetData(k: string) {
       return widgetData.get(k) ?? null;
+    },
+    async replaceWidgetData(prefix: string, values: Record<string, string>) {
+      for (const k of [...widgetData.keys()]) if (k.startsWith(prefix)) widgetData.delete(k);
+      for (const [k, v] of Object.entries(values)) widgetData.set(k, v);
     },
     async updateWidget(name: string, qualified: string) {
       this.updates.push(`${name}|${qualified}`);

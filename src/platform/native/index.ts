@@ -31,10 +31,16 @@ import { CapacitorLifecycle } from './lifecycle';
 import { CapacitorExternalLinks } from './links';
 import { CapacitorLocation } from './location';
 import { CapacitorLocalNotifications } from './notifications';
-import type { BackgroundTasksPlugin, HomeWidgetPlugin, SystemSettingsPlugin } from './plugins';
+import type {
+  BackgroundTasksPlugin,
+  HomeWidgetPlugin,
+  StreamingHttpPlugin,
+  SystemSettingsPlugin,
+} from './plugins';
 import { FirebaseMessagingPush } from './push';
 import { CapacitorShare } from './share';
 import { CapacitorSqliteDriver } from './sqlite';
+import { StreamingHttpTransport } from './streaming_http_transport';
 import { CapacitorSystemUi } from './system_ui';
 import { NativeWebView } from './webview';
 import { NativeWidgetBridge } from './widget';
@@ -44,6 +50,7 @@ declare const __BUILD_CONFIG__: { firebaseOptions?: Record<string, string> | nul
 const HomeWidget = registerPlugin<HomeWidgetPlugin>('HomeWidget');
 const BackgroundTasks = registerPlugin<BackgroundTasksPlugin>('BackgroundTasks');
 const SystemSettings = registerPlugin<SystemSettingsPlugin>('SystemSettings');
+const StreamingHttp = registerPlugin<StreamingHttpPlugin>('StreamingHttp');
 // Registered by name, without the packages' browser versions: those pull in the Firebase web SDK,
 // which the Android app does not ship (its Firebase is the native one).
 const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
@@ -67,7 +74,7 @@ export function createNativePlatform(): PlatformServices {
     keyValue: new PreferencesKeyValueFactory(Preferences),
     files,
     sqlite: new CapacitorSqliteDriver(CapacitorSQLite, (dir, name) => files.absolutePath(dir, name)),
-    http: new CapacitorHttpTransport(CapacitorHttp),
+    http: new StreamingHttpTransport(StreamingHttp, new CapacitorHttpTransport(CapacitorHttp)),
     notifications: new CapacitorLocalNotifications(LocalNotifications),
     push: firebase
       ? new FirebaseMessagingPush(FirebaseMessaging, () => lifecycle.isForeground())

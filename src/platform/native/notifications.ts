@@ -11,7 +11,13 @@ import { call } from './errors';
 
 export type LocalNotificationsApi = Pick<
   LocalNotificationsPlugin,
-  'schedule' | 'cancel' | 'createChannel' | 'checkPermissions' | 'requestPermissions' | 'addListener'
+  | 'schedule'
+  | 'cancel'
+  | 'createChannel'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'addListener'
+  | 'getPending'
 >;
 
 const importance = { default: 3, high: 4, max: 5 } as const;
@@ -145,6 +151,17 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlatform {
     await call(`Cancelling notification ${id}`, () =>
       this.plugin.cancel({ notifications: [{ id: checkedId(id) }] }),
     );
+  }
+
+  async replaceScheduled(_channelId: string, requests: ScheduleNotificationRequest[]): Promise<void> {
+    const wanted = new Set(requests.map((r) => r.id));
+    const pending = await call('Listing pending notifications', () => this.plugin.getPending());
+    // The plugin lists pending ones without their channel; only reminders are ever scheduled ahead
+    // (pushes are shown at once), so every pending one is a reminder.
+    const stale = pending.notifications.filter((n) => !wanted.has(n.id)).map((n) => ({ id: n.id }));
+    if (stale.length > 0)
+      await call('Cancelling stale notifications', () => this.plugin.cancel({ notifications: stale }));
+    for (const r of requests) if (r.at.getTime() > Date.now()) await this.schedule(r);
   }
 
   localTimeZone(): string {

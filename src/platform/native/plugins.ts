@@ -7,6 +7,8 @@ import type { PeriodicTaskRequest } from '../background';
 export interface HomeWidgetPlugin {
   saveWidgetData(options: { key: string; value: string }): Promise<void>;
   getWidgetData(options: { key: string }): Promise<{ value: string | null }>;
+  /** One commit: drops every key starting with `prefix`, then saves `values`. */
+  replaceWidgetData(options: { prefix: string; values: Record<string, string> }): Promise<void>;
   /** Redraws every placed widget of the provider class `qualifiedAndroidName`. */
   updateWidget(options: { name: string; qualifiedAndroidName: string }): Promise<void>;
 }
@@ -37,4 +39,44 @@ export interface SystemSettingsPlugin {
   }): Promise<void>;
   /** The user's font-size setting (the page's own text zoom is held at 100 %, so the app applies it). */
   getFontScale(): Promise<{ fontScale: number }>;
+}
+
+export interface StreamHeadEvent {
+  id: string;
+  status: number;
+  /** Names lower-cased; repeated headers joined by ",". */
+  headers: Record<string, string>;
+  url: string;
+}
+
+export interface StreamChunkEvent {
+  id: string;
+  /** base64 of the bytes (gzip already unpacked). */
+  data: string;
+}
+
+export interface StreamEndEvent {
+  id: string;
+  /** Absent for a complete body. */
+  code?: 'cancelled' | 'timeout' | 'network';
+  error?: string;
+}
+
+/**
+ * "StreamingHttp": one request per `start`; "head" as soon as the status and headers arrive, the
+ * body in "chunk" events, then one "end". `cancel` disconnects the transfer.
+ */
+export interface StreamingHttpPlugin {
+  start(options: {
+    id: string;
+    url: string;
+    method: string;
+    headers: Record<string, string>;
+    connectTimeoutMs: number;
+    readTimeoutMs: number;
+  }): Promise<void>;
+  cancel(options: { id: string }): Promise<void>;
+  addListener(eventName: 'head', listener: (event: StreamHeadEvent) => void): Promise<PluginListenerHandle>;
+  addListener(eventName: 'chunk', listener: (event: StreamChunkEvent) => void): Promise<PluginListenerHandle>;
+  addListener(eventName: 'end', listener: (event: StreamEndEvent) => void): Promise<PluginListenerHandle>;
 }

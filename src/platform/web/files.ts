@@ -45,7 +45,8 @@ export class OpfsFileSystem implements FileSystem {
     const src = await d.getFileHandle(from);
     const moveable = src as FileSystemFileHandle & { move?: (name: string) => Promise<void> };
     if (typeof moveable.move === 'function') {
-      await d.removeEntry(to).catch(() => undefined);
+      // Replaces the target in one step. Removing it first would leave a moment with neither file,
+      // and a tab closed in that moment would find no database at all.
       await moveable.move(to);
       return;
     }

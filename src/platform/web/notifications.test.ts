@@ -55,12 +55,28 @@ describe('browser reminders', () => {
     expect(shown).toHaveLength(1);
   });
 
-  test('survive a reload: a new page re-arms what is pending', async () => {
-    await (await started()).schedule(request(1, 30 * 60_000, 'later'));
+  test('survive a reload: the new page arms what the records hold, whatever local storage kept', async () => {
+    const channel = 'alarm_reminder_channel';
+    const first = await started();
+    await first.schedule(request(1, 30 * 60_000, 'later'));
+    await first.schedule(request(5, 10 * 60_000, 'deleted'));
+    // A kill before local storage reached the disk: the newest alarm (2) is not stored at all.
+    vi.clearAllTimers();
     const reloaded = await started();
-    expect(reloaded.pending().map((e) => e.id)).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual([]);
+    await reloaded.replaceScheduled(channel, [
+      request(1, 30 * 60_000, 'later'),
+      request(2, 20 * 60_000, 'new'),
+    ]);
+    expect(
+      reloaded
+        .pending()
+        .map((e) => e.id)
+        .sort(),
+    ).toEqual([1, 2]);
     await vi.advanceTimersByTimeAsync(30 * 60_000);
-    expect(shown.map((s) => s.title)).toEqual(['later']);
+    expect(shown.map((s) => s.title)).toEqual(['new', 'later']);
   });
 
   test('a replaced time fires only at the new time; a cancelled or past one not at all', async () => {
@@ -75,18 +91,34 @@ describe('browser reminders', () => {
     expect(shown.map((s) => s.title)).toEqual(['new']);
   });
 
-  test('one missed while the app was closed is shown at the next start if less than a day late', async () => {
-    await (await started()).schedule(request(1, 60_000, 'missed'));
-    await (await started()).schedule(request(2, 60_000, 'too old'));
-    // Both pages "close": their timers are gone with them.
+  test('one missed while the app was closed is shown at the next start if less than a day late and still kept', async () => {
+    const channel = 'alarm_reminder_channel';
+    const at = (id: number, title: string, ms: number) => ({ ...request(id, 0, title), at: new Date(ms) });
+    const page = await started();
+    const t0 = Date.now();
+    for (const [id, title] of [
+      [1, 'missed'],
+      [2, 'too old'],
+      [3, 'deleted'],
+      [4, 'edited'],
+    ] as const)
+      await page.schedule(at(id, title, t0 + 60_000));
+    // The page "closes": its timers are gone with it.
     vi.clearAllTimers();
     const stored = JSON.parse(localStorage.getItem('scheduled_notifications')!);
     stored[1].at = Date.now() - 2 * 24 * 3_600_000;
     localStorage.setItem('scheduled_notifications', JSON.stringify(stored));
     await vi.advanceTimersByTimeAsync(120_000);
-    await started();
+    const next = await started();
+    // The records: 3 was deleted, 4 moved to another (also past) minute.
+    await next.replaceScheduled(channel, [
+      at(1, 'missed', t0 + 60_000),
+      at(2, 'too old', stored[1].at),
+      at(4, 'edited', t0 + 90_000),
+    ]);
     await vi.advanceTimersByTimeAsync(0);
     expect(shown.map((s) => s.title)).toEqual(['missed']);
+    expect(next.pending()).toEqual([]);
   });
 
   test('reminders beyond the longest timer still fire on their day', async () => {

@@ -50,7 +50,8 @@ export class WebLocalNotifications implements LocalNotificationsPlatform {
     });
     if (!this.armed) {
       this.armed = true;
-      this.rearmAll();
+      // What is pending is re-armed by `replaceScheduled` from the app's own records: local storage
+      // reaches the disk seconds late, so after a kill this list can miss new alarms or keep old ones.
       // Timers of a hidden tab are throttled; catch up as soon as it is seen again.
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') this.fireDue();
@@ -119,6 +120,29 @@ export class WebLocalNotifications implements LocalNotificationsPlatform {
     shown.forEach((n) => n.close());
   }
 
+  async replaceScheduled(channelId: string, requests: ScheduleNotificationRequest[]): Promise<void> {
+    const now = Date.now();
+    const stored = this.readStore();
+    // Missed while the tab was closed and not shown yet: still owed if the app still has it.
+    const owed = new Map(
+      stored.filter((e) => e.at <= now && e.at > now - MISSED_GRACE_MS).map((e) => [e.id, e]),
+    );
+    const next = stored.filter((e) => e.channelId !== channelId && e.at > now - MISSED_GRACE_MS);
+    for (const r of requests) {
+      const at = r.at.getTime();
+      if (next.some((e) => e.id === r.id)) continue;
+      if (at > now) {
+        next.push({ id: r.id, title: r.title, body: r.body, channelId: r.channelId, payload: r.payload, at });
+      } else {
+        const missed = owed.get(r.id);
+        if (missed && missed.at === at) next.push(missed);
+      }
+    }
+    for (const id of [...this.timers.keys()]) this.clearTimer(id);
+    this.writeStore(next);
+    for (const e of next) this.arm(e);
+  }
+
   async getLaunchPayload(): Promise<string | null> {
     const p = this.launchPayload;
     this.launchPayload = null;
@@ -171,13 +195,6 @@ export class WebLocalNotifications implements LocalNotificationsPlatform {
   private fireDue(): void {
     const now = Date.now();
     for (const e of this.readStore()) if (e.at <= now) this.fire(e);
-  }
-
-  private rearmAll(): void {
-    const now = Date.now();
-    const keep = this.readStore().filter((e) => e.at > now - MISSED_GRACE_MS);
-    this.writeStore(keep);
-    for (const e of keep) this.arm(e);
   }
 
   private readStore(): StoredSchedule[] {

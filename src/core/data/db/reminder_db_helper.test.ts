@@ -181,3 +181,47 @@ describe('reminder store on a real SQLite file', () => {
     expect(await repo.getReminders('02-03-2025')).toHaveLength(1);
   });
 });
+
+describe('alarms at start', () => {
+  test('are rebuilt from the database: lost ones come back, stale ones go', async () => {
+    const { LocalNotifications } = await import('../../services/local_notifications');
+    const { formatReminderTime, parseReminderTime } = await import('../../domain/models/reminder');
+    const notifications = createMemoryPlatform().notifications;
+    setPlatform({
+      ...createMemoryPlatform(),
+      files,
+      sqlite: createSqlJsDriver(files, () => initSqlJs()),
+      notifications,
+    });
+    await ReminderDbHelper.resetForTests();
+    const inHours = (h: number) => formatReminderTime(new Date(Date.now() + h * 3_600_000));
+    const kept = await repo.addReminder({ ...reminder(inHours(2), 'Aarti'), category: '' });
+    const edited = await repo.addReminder(reminder(inHours(3), 'Katha'));
+    await repo.addReminder(reminder(inHours(-2), 'Over'));
+    await repo.addReminder({ ...reminder(inHours(4), 'Off'), isActive: 0 });
+    // What the platform still holds after a kill: an alarm of a deleted reminder, the old time of an
+    // edited one, and none for the newest reminder.
+    const stale = (id: number, h: number) => ({
+      id,
+      title: 'old',
+      body: 'General',
+      channelId: 'alarm_reminder_channel',
+      at: new Date(Date.now() + h * 3_600_000),
+      timeZone: 'UTC',
+      exactAllowWhileIdle: true,
+      payload: '{}',
+    });
+    notifications.scheduled.set(99, stale(99, 1));
+    notifications.scheduled.set(edited, stale(edited, 5));
+
+    await LocalNotifications.restoreReminderAlarms(repo);
+
+    const pending = [...notifications.scheduled.values()].sort((a, b) => a.id - b.id);
+    const at = async (id: number) =>
+      parseReminderTime((await repo.getRemindersById(id))!.reminderTime).getTime();
+    expect(pending.map((r) => [r.id, r.title, r.body, r.payload, r.at.getTime()])).toEqual([
+      [kept, 'Aarti', 'General', JSON.stringify({ reminderId: kept }), await at(kept)],
+      [edited, 'Katha', 'General', JSON.stringify({ reminderId: edited }), await at(edited)],
+    ]);
+  });
+});

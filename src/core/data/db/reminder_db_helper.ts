@@ -100,6 +100,15 @@ export class ReminderDbHelper {
     return rows.map(toRow);
   }
 
+  static async getRemindersFrom(since: Date): Promise<ReminderRow[]> {
+    const from = formatReminderTime(since);
+    const db = await ReminderDbHelper.database;
+    const rows = await db.query(`SELECT * FROM ${TABLE} WHERE reminderTime >= ? ORDER BY reminderTime ASC`, [
+      from,
+    ]);
+    return rows.map(toRow);
+  }
+
   static async getRemindersCount(dayKey: string): Promise<number> {
     const day = dayKeyToSqlDate(dayKey);
     const db = await ReminderDbHelper.database;

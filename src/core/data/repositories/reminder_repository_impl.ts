@@ -16,6 +16,10 @@ export class ReminderRepositoryImpl extends ReminderRepository {
     return ReminderDbHelper.getRemindersCount(dayKey);
   }
 
+  getRemindersFrom(since: Date): Promise<ReminderRow[]> {
+    return ReminderDbHelper.getRemindersFrom(since);
+  }
+
   addReminder(values: ReminderValues): Promise<number> {
     return ReminderDbHelper.addReminder(values);
   }

@@ -6,6 +6,8 @@ export abstract class ReminderRepository {
   /** The reminders of one day, or every reminder still ahead when no day is given; earliest first. */
   abstract getReminders(dayKey?: string | null): Promise<ReminderRow[]>;
   abstract getRemindersCount(dayKey: string): Promise<number>;
+  /** Every reminder at or after this moment, earliest first. */
+  abstract getRemindersFrom(since: Date): Promise<ReminderRow[]>;
   /** Returns the id SQLite assigned. */
   abstract addReminder(values: ReminderValues): Promise<number>;
   abstract updateReminder(id: number, values: ReminderValues): Promise<void>;

@@ -1,13 +1,13 @@
 // Names of the panchang limbs in every language of the app. Sanskrit names are written once in
 // Devanagari and carried into Gujarati, Kannada and Telugu by script shift; Tamil and English
 // are written out.
-import { hindiConfig } from '../../src/flavors/hindi/hindi_config';
-import { marathiConfig } from '../../src/flavors/marathi/marathi_config';
-import { gujaratiConfig } from '../../src/flavors/gujarati/gujarati_config';
-import { kannadaConfig } from '../../src/flavors/kannada/kannada_config';
-import { teluguConfig } from '../../src/flavors/telugu/telugu_config';
-import { tamilConfig } from '../../src/flavors/tamil/tamil_config';
-import { englishConfig } from '../../src/flavors/english/english_config';
+import { hindiConfig } from '../flavors/hindi/hindi_config';
+import { marathiConfig } from '../flavors/marathi/marathi_config';
+import { gujaratiConfig } from '../flavors/gujarati/gujarati_config';
+import { kannadaConfig } from '../flavors/kannada/kannada_config';
+import { teluguConfig } from '../flavors/telugu/telugu_config';
+import { tamilConfig } from '../flavors/tamil/tamil_config';
+import { englishConfig } from '../flavors/english/english_config';
 import { fromDevanagari, type ShiftScript } from './translit';
 
 export type FlavorName = 'hindi' | 'marathi' | 'gujarati' | 'kannada' | 'tamil' | 'telugu' | 'english';

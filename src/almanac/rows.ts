@@ -1,4 +1,4 @@
-import { textColumns } from '../../src/core/data/dto/panchang_info';
+import { textColumns } from '../core/data/dto/panchang_info';
 // One "PanchangInfo" row per day, in the flavour's language, in the exact text shapes the app
 // parses: tithi numbers 1..30 (two lines when two tithis end in the day), "HH:MM" end times on
 // the reference city's clock running past 24 until the next sunrise, the "full_night" word for a
