@@ -248,14 +248,15 @@ export class HomeCubit extends BaseCubit<HomeState> {
           isAyurvedPostsLoading: ayurvedPosts.length === 0,
         }),
       );
-      // Nothing else competes with the first frame of the dashboard.
-      await this.afterFrame();
+      // A timer only: the day shown must follow the clock from the moment it is shown.
+      this.startDayWatch();
+      // Nothing else competes with the first frame of the dashboard (none to wait for below another page).
+      if (this.isPageVisible) await this.afterFrame();
       if (this.isClosed) return;
       if (kept) await this.confirmDate(today);
       this.startWidgetUpdate();
       void this.tithiRepository.keepDaysAround(today);
 
-      this.startDayWatch();
       Logger.info('DASHBOARD refresh Config and Db');
       await this.refreshConfigAndDb();
       this.scheduleAlmanacRetry();
