@@ -112,6 +112,13 @@ const strings: Record<string, string> = {
   almanac_retry: 'Try again',
   pages_missing:
     'The {year} pages are not available yet; showing the nearest month. They will download when you are online.',
+  // exact alarms
+  exact_alarm_title: 'Allow exact alarms',
+  exact_alarm_explain:
+    'Reminders ring on the minute only when the app may set exact alarms. This is turned off on your phone, so a reminder can ring many minutes late. Turn on “Alarms & reminders” for this app.',
+  exact_alarm_open: 'Open settings',
+  exact_alarm_later: 'Not now',
+  reminder_may_be_late: 'Reminder saved. It may ring late because exact alarms are off.',
 };
 
 const muhurtChoices = [

@@ -361,5 +361,7 @@ describe('TranslationUtils', () => {
     expect(TranslationUtils._funStr('a\nb', '1\n2', 'u')).toBe('a 1 u\nb 2 u');
     expect(TranslationUtils._funStr('\nb', '1\n2', 'u')).toBe('');
     expect(TranslationUtils._funStr('a\nb', '12', 'u')).toBe('');
+    // Three karana ends in one day: every one is shown.
+    expect(TranslationUtils._funStr('a\nb\nc', '1\n2\n3', 'u')).toBe('a 1 u\nb 2 u\nc 3 u');
   });
 });

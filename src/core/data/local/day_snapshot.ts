@@ -1,9 +1,10 @@
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns';
 import { BuildConfig } from '../../config/build_config';
 import { Config } from '../../config/config';
 import { TithiDetails, type TithiDetailsFields } from '../../domain/models/tithi_details';
 import { debugPrint } from '../../utils/logger';
-import { currentLocationKey } from '../dto/panchang_info';
+import { formatDayKey } from '../../utils/day_key';
+import { currentLocationKey } from './preference_keys';
 import type { PreferencesStore } from './preferences_store';
 
 /** The preferences key of the kept days. */
@@ -81,7 +82,7 @@ function sameStamp(a: SnapshotStamp, b: unknown): boolean {
 
 /** The day keys kept when `dayKey` ("dd-MM-yyyy") is read. */
 export function snapshotDayKeys(day: Date): string[] {
-  return snapshotDayOffsets.map((o) => format(addDays(day, o), 'dd-MM-yyyy'));
+  return snapshotDayOffsets.map((o) => formatDayKey(addDays(day, o)));
 }
 
 /**

@@ -2,7 +2,7 @@ import type { TithiDetails } from '../../domain/models/tithi_details';
 import { TithiRepository } from '../../domain/repositories/tithi_repository';
 import { debugPrint } from '../../utils/logger';
 import type { TithiDatabaseHelper } from '../db/tithi_db_helper2';
-import { parseDayKey } from '../dto/panchang_info';
+import { parseDayKey } from '../../utils/day_key';
 import { snapshotDayKeys, type DaySnapshot } from '../local/day_snapshot';
 
 export class TithiRepositoryImpl extends TithiRepository {

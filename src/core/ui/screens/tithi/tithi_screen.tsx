@@ -5,14 +5,14 @@ import 'swiper/css';
 import { platform } from '../../../../platform/platform';
 import { Config } from '../../../config/config';
 import { locator } from '../../../di/locator';
-import { parseDayKey } from '../../../domain/models/reminder';
+import { parseDayKey } from '../../../utils/day_key';
 import type { TithiDetails } from '../../../domain/models/tithi_details';
 import { AppRepository } from '../../../domain/repositories/app_repository';
 import { ReminderRepository } from '../../../domain/repositories/reminder_repository';
 import { TithiRepository } from '../../../domain/repositories/tithi_repository';
 import { appNavigator } from '../../../routes/app_navigator';
 import { Analytics } from '../../../services/analytics';
-import { eventBus, RemindersUpdatedEvent } from '../../../services/event_bus';
+import { DataUpdatedEvent, eventBus, RemindersUpdatedEvent } from '../../../services/event_bus';
 import { debugPrint } from '../../../utils/logger';
 import { AlmanacNotice } from '../../components/almanac_notice';
 import { useCubit, useCubitState } from '../../components/use_cubit';
@@ -114,9 +114,12 @@ export function TithiScreen({ date }: { date: string }) {
     })();
     void Analytics.logEvent('tithi_click', { date: viewDate.current });
     const sub = eventBus.on(RemindersUpdatedEvent, () => void cubit.updateRemindersCount());
+    // A new almanac (the first download, or next year's edition) may hold a day that was missing.
+    const data = eventBus.on(DataUpdatedEvent, () => void cubit.updateState(cubit.state.currentDate));
     return () => {
       mounted.current = false;
       sub.cancel();
+      data.cancel();
     };
   }, [cubit]);
 
