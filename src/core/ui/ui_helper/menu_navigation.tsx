@@ -35,7 +35,8 @@ export const MenuNavigation = {
     const nav = context.navigator;
     if (interstitialTapCount > 4 && Config.isGoogleAds) {
       const askedFrom = nav.top?.key;
-      if (await GoogleAdsHelper.showInterstitialAd(() => nav.top?.key === askedFrom)) interstitialTapCount = 0;
+      if (await GoogleAdsHelper.showInterstitialAd(() => nav.top?.key === askedFrom))
+        interstitialTapCount = 0;
     }
     const args = { url: item.url, headerTitle: item.headerTitle };
     switch (type) {

@@ -1,5 +1,6 @@
 package com.example.kovalin_panchang
 
+import android.annotation.SuppressLint
 import android.app.PendingIntent
 import android.content.Intent
 import android.graphics.Bitmap
@@ -33,6 +34,7 @@ class NotificationPicturesPlugin : Plugin() {
         return BitmapFactory.decodeFile(file.path, options)
     }
 
+    @SuppressLint("MissingPermission") // a refusal is caught below and reported to the page
     @PluginMethod
     fun show(call: PluginCall) {
         val id = call.getInt("id") ?: return call.reject("An id is required")
