@@ -1,7 +1,8 @@
 import { addDays } from 'date-fns';
 import { BuildConfig } from '../../config/build_config';
 import { Config } from '../../config/config';
-import { TithiDetails, type TithiDetailsFields } from '../../domain/models/tithi_details';
+import { TithiDetails, type PlaceNote, type TithiDetailsFields } from '../../domain/models/tithi_details';
+import { almanacPlaceKey } from '../../services/place_almanac';
 import { debugPrint } from '../../utils/logger';
 import { formatDayKey } from '../../utils/day_key';
 import { currentLocationKey } from './preference_keys';
@@ -20,6 +21,8 @@ export interface SnapshotStamp {
   version: string;
   dbUrl: string;
   location: string;
+  /** The chosen place (a listed city, the device, the reference city). */
+  place: string;
 }
 
 interface StoredSnapshot {
@@ -63,11 +66,28 @@ function readFields(value: unknown): TithiDetailsFields | null {
     if (typeof v[k] !== 'string') return null;
     out[k] = v[k];
   }
+  const place = readPlace(v.place);
+  if (place === undefined) return null;
+  out.place = place;
+  if (v.noSunrise !== undefined && typeof v.noSunrise !== 'boolean') return null;
+  if (v.noSunrise) out.noSunrise = true;
   return out as unknown as TithiDetailsFields;
 }
 
+/** The card's place note; undefined when it is not one. */
+function readPlace(value: unknown): PlaceNote | null | undefined {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'object') return undefined;
+  const p = value as Record<string, unknown>;
+  if (!['reference', 'device', 'city'].includes(p.kind as string)) return undefined;
+  if (typeof p.name !== 'string' || typeof p.fellBack !== 'boolean') return undefined;
+  return { kind: p.kind as PlaceNote['kind'], name: p.name, fellBack: p.fellBack };
+}
+
+/** What the dashboard card and the widget show; the day screen's timings are left to the database. */
 function fieldsOf(d: TithiDetails): TithiDetailsFields {
-  const out: Record<string, unknown> = { tithiNumber: d.tithiNumber };
+  const out: Record<string, unknown> = { tithiNumber: d.tithiNumber, place: d.place };
+  if (d.noSunrise) out.noSunrise = true;
   for (const k of textFields) out[k] = d[k];
   return out as unknown as TithiDetailsFields;
 }
@@ -76,7 +96,11 @@ function sameStamp(a: SnapshotStamp, b: unknown): boolean {
   if (!b || typeof b !== 'object') return false;
   const s = b as Record<string, unknown>;
   return (
-    s.flavour === a.flavour && s.version === a.version && s.dbUrl === a.dbUrl && s.location === a.location
+    s.flavour === a.flavour &&
+    s.version === a.version &&
+    s.dbUrl === a.dbUrl &&
+    s.location === a.location &&
+    s.place === a.place
   );
 }
 
@@ -100,6 +124,7 @@ export class DaySnapshot {
       version: BuildConfig.appVersion,
       dbUrl: this.preferences.getString(SAVED_DB_URL) ?? '',
       location: this.preferences.getString(currentLocationKey) ?? '',
+      place: this.preferences.getString(almanacPlaceKey) ?? '',
     };
   }
 

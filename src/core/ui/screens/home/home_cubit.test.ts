@@ -393,6 +393,7 @@ describe('HomeCubit kept day', () => {
       () => editSnapshot((s) => (s.stamp.dbUrl = 'http://old.example/tithi_db')),
     ],
     ['another stored place', 10, () => editSnapshot((s) => (s.stamp.location = '19.07,72.87'))],
+    ['another chosen place', 10, () => editSnapshot((s) => (s.stamp.place = '{"kind":"city","id":"pune"}'))],
     ['another app version', 10, () => editSnapshot((s) => (s.stamp.version = '0.0.1'))],
     ['a damaged snapshot', 10, () => locator.get(PreferencesStore).setString(daySnapshotKey, '{"stamp":')],
     ['an entry missing a field', 10, () => editSnapshot((s) => delete s.days[keyOf(10)].nakshatra)],
