@@ -95,8 +95,8 @@ async function buildNonAlmanacs(): Promise<Map<string, Uint8Array>> {
     [
       '/missing-column',
       make(
-        `CREATE TABLE PanchangInfo (id INTEGER PRIMARY KEY, ${columns.filter((c) => c !== 'tithiTime').join(', ')})`,
-        oneDay,
+        `CREATE TABLE PanchangInfo (id INTEGER PRIMARY KEY, ${columns.filter((c) => c !== 'fulldate').join(', ')})`,
+        `INSERT INTO PanchangInfo (tithi) VALUES ('17')`,
       ),
     ],
     [
@@ -349,7 +349,7 @@ describe('replacing the file', () => {
     ['SQLite without the PanchangInfo table', '/other-table'],
     ['an empty PanchangInfo table', '/no-days'],
     ['a column declared with the wrong type', '/wrong-type'],
-    ['a column missing', '/missing-column'],
+    ['no day column', '/missing-column'],
     ['no row of the right types', '/no-good-day'],
   ])('%s: the old file stays open and usable, the address is not saved', async (_label, path) => {
     const { helper, repo } = await installed();

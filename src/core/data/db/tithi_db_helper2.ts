@@ -300,9 +300,9 @@ const TEXT_TYPE = /CHAR|CLOB|TEXT/i;
 const INTEGER_TYPE = /INT/i;
 
 /**
- * A well-formed SQLite file is not yet an almanac: it must hold the "PanchangInfo" table with every
- * column the day card reads, none declared with a type that contradicts it (an integer `id`, text
- * elsewhere; an open type is allowed) and at least one day whose values all read. A single odd row
+ * A well-formed SQLite file is not yet an almanac: it must hold the "PanchangInfo" table with its
+ * lookup column, no column the day card reads declared with a type that contradicts it (an integer
+ * `id`, text elsewhere; an open type is allowed) and at least one day whose values all read. A single odd row
  * only loses its own day; a file without one good day would blank the day card for good.
  */
 export async function checkAlmanacContent(db: SqliteDatabase): Promise<void> {
@@ -310,16 +310,20 @@ export async function checkAlmanacContent(db: SqliteDatabase): Promise<void> {
   const info = await db.query(`PRAGMA table_info("${table}")`);
   if (info.length === 0) throw new Error(`The database has no ${table} table`);
   const declared = new Map(info.map((c) => [String(c.name), String(c.type ?? '').trim()]));
+  // Days are looked up by `fulldate`; another column left out only reads as empty.
+  if (!declared.has('fulldate')) throw new Error(`${table} has no column fulldate`);
   for (const column of ['id', ...textColumns]) {
     const type = declared.get(column);
-    if (type === undefined) throw new Error(`${table} has no column ${column}`);
+    if (type === undefined) continue;
     const wanted = column === 'id' ? INTEGER_TYPE : TEXT_TYPE;
     if (type !== '' && !wanted.test(type)) throw new Error(`${table}.${column} is declared ${type}`);
   }
   const readable = [
-    `typeof("id") IN ('integer', 'null')`,
-    ...textColumns.map((c) => `typeof("${c}") IN ('text', 'null')`),
-  ].join(' AND ');
+    declared.has('id') ? `typeof("id") IN ('integer', 'null')` : null,
+    ...textColumns.filter((c) => declared.has(c)).map((c) => `typeof("${c}") IN ('text', 'null')`),
+  ]
+    .filter((c) => c !== null)
+    .join(' AND ');
   const [counts] = await db.query(
     `SELECT COUNT(*) AS days, COALESCE(SUM(${readable}), 0) AS readable FROM "${table}"`,
   );
