@@ -228,9 +228,22 @@ function rawGet(p: string): Promise<{ status: number; body: string }> {
 beforeAll(async () => {
   tmp = mkdtempSync(path.join(tmpdir(), 'content-server-'));
   const data = path.join(tmp, 'generated');
-  mkdirSync(path.join(data, 'hindi', 'pages'), { recursive: true });
-  writeFileSync(path.join(data, 'hindi', 'tithi_db'), Buffer.alloc(200_000, 7));
-  writeFileSync(path.join(data, 'hindi', 'pages', 'calendar-2026-01.png'), Buffer.from('\x89PNG fake page'));
+  mkdirSync(path.join(data, '2026', 'hindi', 'pages'), { recursive: true });
+  writeFileSync(path.join(data, '2026', 'hindi', 'tithi_db'), Buffer.alloc(200_000, 7));
+  writeFileSync(
+    path.join(data, '2026', 'hindi', 'pages', 'calendar-2026-01.png'),
+    Buffer.from('\x89PNG fake page'),
+  );
+  // A finished 2027 edition for Hindi, and an unfinished (no stamp) 2028 one.
+  mkdirSync(path.join(data, '2027', 'hindi', 'pages'), { recursive: true });
+  writeFileSync(path.join(data, '2027', 'hindi', 'tithi_db'), Buffer.alloc(1000, 8));
+  writeFileSync(
+    path.join(data, '2027', 'hindi', 'pages', 'calendar-2027-03.png'),
+    Buffer.from('\x89PNG 2027'),
+  );
+  writeFileSync(path.join(data, '2027', 'hindi', '.stamp'), 'done\n');
+  mkdirSync(path.join(data, '2028', 'hindi'), { recursive: true });
+  writeFileSync(path.join(data, '2028', 'hindi', 'tithi_db'), Buffer.alloc(10, 8));
   const app = path.join(tmp, 'app');
   mkdirSync(path.join(app, 'assets'), { recursive: true });
   writeFileSync(path.join(app, 'index.html'), '<!DOCTYPE html><title>app</title>');
@@ -541,6 +554,32 @@ describe('documents and files', () => {
     for (const url of [doc.exitImageUrl, doc.leftMenuHeaderImageUrl]) {
       const img = Buffer.from(await (await fetch(url)).arrayBuffer());
       expect(img.subarray(1, 4).toString()).toBe('PNG');
+    }
+  });
+
+  it('serves each generated year its own edition, and 404 for a year not generated or unfinished', async () => {
+    const doc = (await get('/wp-content/json/2027/hindi/config.json')).json();
+    expect(doc.strings.year).toBe('2027');
+    expect(doc.dbUrl).toBe(`${srv.url}/wp-content/uploads/2027/hindi/tithi_db`);
+    expect(doc.calendarPages.map((p: { year: number }) => p.year)).toEqual(Array(12).fill(2027));
+    expect(doc.panchangPages[11]).toMatchObject({
+      year: 2027,
+      month: 12,
+      title: 'दिसंबर 2027',
+      imageUrl: `${srv.url}/wp-content/uploads/2027/hindi/pages/panchang-2027-12.png`,
+    });
+    expect((await (await fetch(doc.dbUrl)).arrayBuffer()).byteLength).toBe(1000);
+    const march = await fetch(doc.calendarPages[2].imageUrl);
+    expect(Buffer.from(await march.arrayBuffer()).toString()).toBe('\x89PNG 2027');
+    for (const [url, status] of [
+      ['/wp-content/json/2028/hindi/config.json', 404],
+      ['/wp-content/json/2027/english/config.json', 404],
+      // A page named for another year than its folder.
+      ['/wp-content/uploads/2027/hindi/pages/calendar-2026-01.png', 404],
+      // Pictures live in the base year's uploads only.
+      ['/wp-content/uploads/2027/hindi/images/exit.png', 404],
+    ] as const) {
+      expect((await get(url)).res.status, url).toBe(status);
     }
   });
 

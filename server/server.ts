@@ -12,7 +12,7 @@ import { allContent } from './content/index';
 import { FLAVOURS, isFlavour, type Flavour } from './content/types';
 import { Faults, type FaultControl, type FaultRule } from './faults';
 import { renderPicture } from './pictures';
-import { ContentStore, imagePath, UPLOADS } from './store';
+import { BASE_YEAR, ContentStore, imagePath } from './store';
 import { phpJson } from './wp_format';
 import { handleRest, parsePhpQuery } from './wp_rest';
 
@@ -23,7 +23,7 @@ export interface ServerOptions {
   host?: string;
   /** A built web app to serve at "/" (deep links fall back to its index.html). */
   appDir?: string;
-  /** Where the almanac generator writes: <dataDir>/<flavour>/tithi_db and .../pages/*.png. */
+  /** Where the almanac generator writes: <dataDir>/<year>/<flavour>/tithi_db and .../pages/*.png. */
   dataDir?: string;
   quiet?: boolean;
 }
@@ -308,13 +308,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
 
     let m = /^\/wp-content\/json\/(\d{4})\/([a-z]+)\/config\.json$/.exec(pathname);
     if (m) {
-      if (m[1] !== '2026' || !isFlavour(m[2]))
+      const year = Number(m[1]);
+      if (!isFlavour(m[2]) || !(await hasEdition(year, m[2])))
         throw new HttpError(404, `Not found: no configuration for ${m[1]}/${m[2]}`);
-      return staticJson(configDocument(m[2], origin));
+      return staticJson(configDocument(m[2], origin, year));
     }
 
-    m = /^\/wp-content\/uploads\/2026\/([a-z]+)\/(.+)$/.exec(pathname);
-    if (m) return upload(m[1], m[2]);
+    m = /^\/wp-content\/uploads\/(\d{4})\/([a-z]+)\/(.+)$/.exec(pathname);
+    if (m) return upload(Number(m[1]), m[2], m[3]);
 
     m = /^\/firebasestorage\/v0\/b\/([^/]+)\/o\/([^/]+)$/.exec(rawPath);
     if (m) return storageObject(m[1], m[2], search, origin);
@@ -332,39 +333,51 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     return r;
   }
 
-  function configDocument(flavour: Flavour, origin: string) {
+  /** A year's edition exists when the generator finished it; the base year's document always does. */
+  async function hasEdition(year: number, flavour: Flavour): Promise<boolean> {
+    if (year === BASE_YEAR) return true;
+    try {
+      return (await fsp.stat(path.join(dataDir, String(year), flavour, '.stamp'))).isFile();
+    } catch {
+      return false;
+    }
+  }
+
+  function configDocument(flavour: Flavour, origin: string, year: number) {
     const c = store.content(flavour);
     if (!c) throw new HttpError(404, `Not found: no content for ${flavour}`);
     const pages = (kind: 'calendar' | 'panchang') =>
       Array.from({ length: 12 }, (_, i) => {
         const mm = String(i + 1).padStart(2, '0');
         return {
-          year: 2026,
+          year,
           month: i + 1,
-          title: c.pageTitle(kind, i + 1),
+          title: c.pageTitle(kind, i + 1, year),
           assetPath: '',
-          imageUrl: `${origin}${UPLOADS}/${flavour}/pages/${kind}-2026-${mm}.png`,
+          imageUrl: `${origin}/wp-content/uploads/${year}/${flavour}/pages/${kind}-${year}-${mm}.png`,
         };
       });
     return {
       name: flavour,
-      strings: { year: '2026', edition: `${flavour}-2026.1` },
+      strings: { year: String(year), edition: `${flavour}-${year}.1` },
       monthNames: Object.fromEntries(c.monthNames.map((n, i) => [String(i + 1), n])),
       dayNames: Object.fromEntries(c.dayNames.map((n, i) => [String(i + 1), n])),
       calendarPages: pages('calendar'),
       panchangPages: pages('panchang'),
-      dbUrl: `${origin}${UPLOADS}/${flavour}/tithi_db`,
+      dbUrl: `${origin}/wp-content/uploads/${year}/${flavour}/tithi_db`,
       exitImageUrl: origin + imagePath(flavour, 'exit'),
       exitImageLink: 'https://www.example.org/',
       leftMenuHeaderImageUrl: origin + imagePath(flavour, 'menu-header'),
     };
   }
 
-  async function upload(flavourName: string, rest: string): Promise<Reply> {
+  async function upload(year: number, flavourName: string, rest: string): Promise<Reply> {
     if (!isFlavour(flavourName)) throw new HttpError(404, `Not found: unknown flavour "${flavourName}"`);
     const flavour = flavourName;
+    const uploads = `/wp-content/uploads/${year}`;
     const img = /^images\/([a-z0-9-]+)\.png$/.exec(rest);
-    if (img) {
+    // Pictures are the base year's uploads.
+    if (img && year === BASE_YEAR) {
       const ref = store.picture(flavour, img[1]);
       if (!ref) throw new HttpError(404, `Not found: no picture "${img[1]}" for ${flavour}`);
       const png = await renderPicture(`${flavour}/${img[1]}`, ref);
@@ -381,9 +394,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     }
     let rel: string;
     if (rest === 'tithi_db') rel = 'tithi_db';
-    else if (/^pages\/(calendar|panchang)-2026-(0[1-9]|1[0-2])\.png$/.test(rest)) rel = rest;
-    else throw new HttpError(404, `Not found: ${UPLOADS}/${flavour}/${rest}`);
-    const file = path.join(dataDir, flavour, rel);
+    else if (new RegExp(`^pages/(calendar|panchang)-${year}-(0[1-9]|1[0-2])\\.png$`).test(rest)) rel = rest;
+    else throw new HttpError(404, `Not found: ${uploads}/${flavour}/${rest}`);
+    const file = path.join(dataDir, String(year), flavour, rel);
     let st;
     try {
       st = await fsp.stat(file);
@@ -393,7 +406,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     if (!st || !st.isFile()) {
       throw new HttpError(
         404,
-        `Not found: ${path.relative(REPO_ROOT, file) || file} has not been generated. Run "npm run generate" to build the almanac files.`,
+        `Not found: ${path.relative(REPO_ROOT, file) || file} has not been generated. Run "npm run generate -- --years ${year}" to build the almanac files.`,
       );
     }
     return {

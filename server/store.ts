@@ -29,7 +29,9 @@ export interface WpRecord {
   build(origin: string): Record<string, unknown>;
 }
 
-export const UPLOADS = '/wp-content/uploads/2026';
+/** The year the demo content is written for; its uploads hold the pictures. */
+export const BASE_YEAR = 2026;
+export const UPLOADS = `/wp-content/uploads/${BASE_YEAR}`;
 
 export function imagePath(flavour: Flavour, key: string): string {
   return `${UPLOADS}/${flavour}/images/${key}.png`;

@@ -1,9 +1,10 @@
-// Generates the almanac database, the day list and the month page images of every flavour:
-//   npx tsx tools/generate_all.ts [--flavor hindi[,marathi…]] [--out DIR] [--year 2026]
+// Generates the almanac database, the day list and the month page images of every flavour and year:
+//   npx tsx tools/generate_all.ts [--flavor hindi[,marathi…]] [--out DIR] [--years 2026-2028 | --year 2027]
 //                                 [--force] [--no-images] [--jobs N]
-// DIR defaults to generated/ at the repository root, where the demo server reads it.
-// Each flavour runs in its own process; one whose outputs are newer than the generator's
-// sources is skipped unless --force is given.
+// Each year's outputs go to DIR/<year>/<flavour>/; DIR defaults to generated/ at the repository
+// root, where the demo server reads it. Without a year: the demo's base year, the current year and
+// the next. Each flavour-year runs in its own process; one whose outputs are newer than the
+// generator's sources is skipped unless --force is given.
 import { fork } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -14,10 +15,39 @@ import { FLAVORS, type FlavorName } from '../src/almanac/names';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
+/** The year the demo content is written for; always generated. */
+export const BASE_YEAR = 2026;
+
+/** The base year, the current one and the next, in order, each once. */
+export function defaultYears(now = new Date()): number[] {
+  const y = now.getFullYear();
+  return [...new Set([BASE_YEAR, y, y + 1])].sort((a, b) => a - b);
+}
+
+const checkYear = (y: number, flag: string) => {
+  if (!Number.isInteger(y) || y < 1900 || y > 2100)
+    throw new Error(`${flag} must name years between 1900 and 2100`);
+  return y;
+};
+
+/** "2026", "2026-2028" or "2026,2028" as the list of years. */
+export function parseYears(text: string, flag = '--years'): number[] {
+  const years: number[] = [];
+  for (const part of text.split(',')) {
+    const m = /^\s*(\d{4})\s*(?:-\s*(\d{4})\s*)?$/.exec(part);
+    if (!m) throw new Error(`${flag} must name years between 1900 and 2100 ("2026-2028" or "2026,2027")`);
+    const from = checkYear(Number(m[1]), flag);
+    const to = checkYear(Number(m[2] ?? m[1]), flag);
+    if (to < from || to - from > 50) throw new Error(`${flag}: "${part.trim()}" is not an ascending range`);
+    for (let y = from; y <= to; y++) if (!years.includes(y)) years.push(y);
+  }
+  return years.sort((a, b) => a - b);
+}
+
 interface Args {
   flavors: FlavorName[];
   out: string;
-  year: number;
+  years: number[];
   force: boolean;
   images: boolean;
   jobs: number;
@@ -28,7 +58,7 @@ export function parseArgs(argv: string[]): Args {
   const args: Args = {
     flavors: [...FLAVORS],
     out: path.join(here, '..', 'generated'),
-    year: 2026,
+    years: defaultYears(),
     force: false,
     images: true,
     jobs: Math.max(1, availableParallelism()),
@@ -52,11 +82,11 @@ export function parseArgs(argv: string[]): Args {
       }
     } else if (a === '--out') args.out = value();
     else if (a === '--year') {
-      const y = Number(value());
-      if (!Number.isInteger(y) || y < 1900 || y > 2100)
-        throw new Error('--year must be a year between 1900 and 2100');
-      args.year = y;
-    } else if (a === '--jobs') {
+      const text = value();
+      if (!/^\d{4}$/.test(text)) throw new Error('--year must be a year between 1900 and 2100');
+      args.years = [checkYear(Number(text), '--year')];
+    } else if (a === '--years') args.years = parseYears(value());
+    else if (a === '--jobs') {
       const n = Number(value());
       if (!Number.isInteger(n) || n < 1) throw new Error('--jobs must be a positive integer');
       args.jobs = n;
@@ -83,48 +113,45 @@ function sourcesMtime(): number {
   return Math.max(...files.map((f) => statSync(f).mtimeMs));
 }
 
-function isFresh(out: string, flavor: FlavorName, images: boolean): boolean {
+/** Where one flavour-year's outputs go. */
+export function yearDir(out: string, year: number): string {
+  return path.join(out, String(year));
+}
+
+function isFresh(out: string, year: number, flavor: FlavorName, images: boolean): boolean {
+  const dir = path.join(yearDir(out, year), flavor);
   try {
-    const stamp = statSync(path.join(out, flavor, '.stamp')).mtimeMs;
-    statSync(path.join(out, flavor, 'tithi_db'));
-    if (images) statSync(path.join(out, flavor, 'pages'));
+    const stamp = statSync(path.join(dir, '.stamp')).mtimeMs;
+    statSync(path.join(dir, 'tithi_db'));
+    if (images) statSync(path.join(dir, 'pages'));
     return stamp > sourcesMtime();
   } catch {
     return false;
   }
 }
 
-async function runOne(flavor: FlavorName, args: Args): Promise<void> {
+async function runOne(flavor: FlavorName, year: number, args: Args): Promise<void> {
   const { ms, pagesMs } = await generateFlavor({
     flavor,
-    outDir: args.out,
-    year: args.year,
+    outDir: yearDir(args.out, year),
+    year,
     images: args.images,
   });
   const total = Math.round(ms + pagesMs);
   console.log(
-    `generated ${flavor} ${args.year} in ${total} ms (data ${Math.round(ms)} ms, pages ${Math.round(pagesMs)} ms)`,
+    `generated ${flavor} ${year} in ${total} ms (data ${Math.round(ms)} ms, pages ${Math.round(pagesMs)} ms)`,
   );
 }
 
-function runInChild(flavor: FlavorName, args: Args): Promise<void> {
-  const childArgs = [
-    '--worker',
-    '--flavor',
-    flavor,
-    '--out',
-    args.out,
-    '--year',
-    String(args.year),
-    '--force',
-  ];
+function runInChild(flavor: FlavorName, year: number, args: Args): Promise<void> {
+  const childArgs = ['--worker', '--flavor', flavor, '--out', args.out, '--year', String(year), '--force'];
   if (!args.images) childArgs.push('--no-images');
   return new Promise((resolve, reject) => {
     // The child inherits this process's loader flags (tsx), so it runs the same TypeScript.
     const child = fork(fileURLToPath(import.meta.url), childArgs, { stdio: 'inherit' });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`${flavor} failed (${signal ?? `exit ${code}`})`)),
+      code === 0 ? resolve() : reject(new Error(`${flavor} ${year} failed (${signal ?? `exit ${code}`})`)),
     );
   });
 }
@@ -132,26 +159,28 @@ function runInChild(flavor: FlavorName, args: Args): Promise<void> {
 export async function main(argv: string[]): Promise<number> {
   const args = parseArgs(argv);
   if (args.worker) {
-    await runOne(args.flavors[0], args);
+    await runOne(args.flavors[0], args.years[0], args);
     return 0;
   }
   const started = performance.now();
-  const todo = args.flavors.filter((f) => {
-    if (!args.force && isFresh(args.out, f, args.images)) {
-      console.log(`skipped ${f} ${args.year}: outputs are up to date (use --force to regenerate)`);
-      return false;
+  const todo: { flavor: FlavorName; year: number }[] = [];
+  const skipped: string[] = [];
+  for (const year of args.years)
+    for (const flavor of args.flavors) {
+      if (!args.force && isFresh(args.out, year, flavor, args.images)) skipped.push(`${flavor} ${year}`);
+      else todo.push({ flavor, year });
     }
-    return true;
-  });
+  if (skipped.length)
+    console.log(`skipped ${skipped.join(', ')}: outputs are up to date (use --force to regenerate)`);
   const failures: string[] = [];
   if (todo.length === 1) {
-    await runOne(todo[0], args);
+    await runOne(todo[0].flavor, todo[0].year, args);
   } else {
     const queue = [...todo];
     const lanes = Array.from({ length: Math.min(args.jobs, queue.length) }, async () => {
-      for (let f = queue.shift(); f; f = queue.shift()) {
+      for (let t = queue.shift(); t; t = queue.shift()) {
         try {
-          await runInChild(f, args);
+          await runInChild(t.flavor, t.year, args);
         } catch (e) {
           failures.push(String((e as Error).message));
         }
@@ -159,7 +188,10 @@ export async function main(argv: string[]): Promise<number> {
     });
     await Promise.all(lanes);
   }
-  if (todo.length) console.log(`all flavours done in ${Math.round(performance.now() - started)} ms`);
+  if (todo.length)
+    console.log(
+      `${todo.length} flavour-years (${args.years.join(', ')}) done in ${Math.round(performance.now() - started)} ms`,
+    );
   for (const f of failures) console.error(`error: ${f}`);
   return failures.length ? 1 : 0;
 }

@@ -600,7 +600,7 @@ export function buildFlavour(pack: LanguagePack): FlavourContent {
     storageFolder: pack.storageFolder,
     monthNames: pack.monthNames,
     dayNames: pack.dayNames,
-    pageTitle: (_kind, m) => `${pack.monthNames[m - 1]} 2026`,
+    pageTitle: (_kind, m, year = 2026) => `${pack.monthNames[m - 1]} ${year}`,
     exitPicture: { title: pack.exitTitle, subtitle: pack.exitSubtitle, palette: 0, motif: 'diya' },
     menuHeaderPicture: { title: pack.menuHeaderTitle, subtitle: '2026', palette: 3, motif: 'sun' },
     posts,

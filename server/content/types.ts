@@ -86,7 +86,7 @@ export interface FlavourContent {
   monthNames: string[];
   dayNames: string[];
   /** Title of a month page of the configuration document. */
-  pageTitle(kind: 'calendar' | 'panchang', month: number): string;
+  pageTitle(kind: 'calendar' | 'panchang', month: number, year?: number): string;
   exitPicture: PictureSpec;
   menuHeaderPicture: PictureSpec;
   posts: PostSeed[];

@@ -3,6 +3,8 @@ export interface WidgetBridge {
   setAppGroupId?(groupId: string): Promise<void>;
   saveWidgetData(key: string, value: string): Promise<void>;
   readWidgetData(key: string): Promise<string | null>;
+  /** In one step: removes every key that starts with `prefix`, then saves `values` (whose keys all start with it). */
+  replaceWidgetData(prefix: string, values: Record<string, string>): Promise<void>;
   /** Asks the home-screen widget to redraw. */
   updateWidget(name: string, qualifiedAndroidName: string): Promise<void>;
 }

@@ -81,7 +81,7 @@ describe('updateTithiWidget', () => {
     const repo = new FixedRepository(new TithiDetails(fields));
     locator.registerSingleton(TithiRepository, repo);
     await updateTithiWidget();
-    expect(repo.asked).toEqual(['05-03-2026']);
+    expect(repo.asked[0]).toBe('05-03-2026');
     const expected = {
       date: '५',
       month: 'मार्च',
@@ -94,9 +94,46 @@ describe('updateTithiWidget', () => {
       dinvishesh: 'होली',
     };
     const prefixed = Object.fromEntries(Object.entries(expected).map(([k, v]) => [`hindi.${k}`, v]));
-    expect(Object.fromEntries(p.widget.data)).toEqual({ ...expected, ...prefixed });
+    const todayKeys = [...p.widget.data].filter(([k]) => !k.startsWith('hindi.day.'));
+    expect(Object.fromEntries(todayKeys)).toEqual({ ...expected, ...prefixed });
     expect(p.widget.updates).toEqual(['TithiWidget|com.example.kovalin_panchang.TithiWidget']);
     expect(printed).toEqual(['Background task start  05-03-2026', 'Updating widget to 05-03-2026']);
+  });
+
+  test('also keeps the coming days under day-keyed names, leaving out days without a row, replacing an earlier set', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 30, 23, 59));
+    // The almanac has no row for 01-01-2027; each other day's details carry its own date.
+    const repo = new FixedRepository(null);
+    repo.getTithiDetails = async (day: string) => {
+      repo.asked.push(day);
+      return day === '01-01-2027' ? null : new TithiDetails({ ...fields, date: day.slice(0, 2) });
+    };
+    locator.registerSingleton(TithiRepository, repo);
+    p.widget.data.set('hindi.day.29-12-2026.date', '29');
+    p.widget.data.set('hindi.tithiYear', 'old');
+    await updateTithiWidget();
+    expect(repo.asked).toHaveLength(1 + 60);
+    expect(repo.asked.slice(1, 4)).toEqual(['30-12-2026', '31-12-2026', '01-01-2027']);
+    expect(repo.asked.at(-1)).toBe('27-02-2027');
+    const days = [...p.widget.data.keys()].filter((k) => k.startsWith('hindi.day.'));
+    expect(days).toHaveLength(59 * 9);
+    expect(p.widget.data.get('hindi.day.31-12-2026.date')).toBe('31');
+    expect(p.widget.data.get('hindi.day.31-12-2026.tithiNumber')).toBe('17');
+    expect(p.widget.data.get('hindi.day.02-01-2027.specialTithiIcon')).toBe('');
+    expect(p.widget.data.has('hindi.day.01-01-2027.date')).toBe(false);
+    expect(p.widget.data.has('hindi.day.29-12-2026.date')).toBe(false);
+    expect(p.widget.data.get('hindi.tithiYear')).toBe('कलियुग वर्ष ५१२७');
+    expect(p.widget.updates).toHaveLength(1);
+  });
+
+  test('a failed save of the coming days is logged and today is still redrawn', async () => {
+    locator.registerSingleton(TithiRepository, new FixedRepository(new TithiDetails(fields)));
+    p.widget.replaceWidgetData = () => Promise.reject(new Error('commit failed'));
+    await updateTithiWidget();
+    expect(printed).toContain('[ERROR] Error saving the coming days for the widget: Error: commit failed');
+    expect(p.widget.data.get('hindi.tithiNumber')).toBe('17');
+    expect(p.widget.updates).toHaveLength(1);
   });
 
   test('no details: the widget keeps its old data and is not redrawn', async () => {

@@ -43,11 +43,40 @@ export function widgetValues(d: TithiDetails): Record<WidgetKey, string> {
   };
 }
 
+/** How many days, today first, the widget store holds for a widget that must go on while the app is closed. */
+export const widgetDaysAhead = 60;
+
+/** Where one day's widget values are kept: "<flavour>.day.<dd-MM-yyyy>.<key>". */
+export function widgetDayPrefix(flavour: string): string {
+  return `${flavour}.day.`;
+}
+
+export function widgetDayKey(flavour: string, day: string, key: WidgetKey): string {
+  return `${widgetDayPrefix(flavour)}${day}.${key}`;
+}
+
+/**
+ * The values of today and the coming days under day-keyed names, so the native widget can change
+ * day by itself. A day the almanac has no row for is left out, never filled in.
+ */
+async function coming(repository: TithiRepository, from: Date): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (let i = 0; i < widgetDaysAhead; i++) {
+    const day = format(new Date(from.getFullYear(), from.getMonth(), from.getDate() + i), 'dd-MM-yyyy');
+    const details = await repository.getTithiDetails(day);
+    if (!details) continue;
+    const values = widgetValues(details);
+    for (const key of widgetKeys) out[widgetDayKey(Config.name, day, key)] = values[key];
+  }
+  return out;
+}
+
 /** Writes today's details for the home-screen widget and asks it to redraw; keeps the old data when there are none. */
 export async function updateTithiWidget(registry: ServiceRegistry = locator): Promise<void> {
   try {
     const repository = registry.get(TithiRepository);
-    const today = format(new Date(), 'dd-MM-yyyy');
+    const now = new Date();
+    const today = format(now, 'dd-MM-yyyy');
     const details = await repository.getTithiDetails(today);
     debugPrint(`Background task start  ${today}`);
     if (!details) return;
@@ -61,6 +90,12 @@ export async function updateTithiWidget(registry: ServiceRegistry = locator): Pr
     // Every write has finished (or failed) before the redraw is asked for.
     const failed = (await Promise.allSettled(writes)).find((r) => r.status === 'rejected');
     if (failed) throw (failed as PromiseRejectedResult).reason;
+    try {
+      await widget.replaceWidgetData(widgetDayPrefix(Config.name), await coming(repository, now));
+    } catch (e) {
+      // Today's values are saved; the native side keeps going from the days it has.
+      Logger.error(`Error saving the coming days for the widget: ${e}`);
+    }
     debugPrint(`Updating widget to ${today}`);
     await widget.updateWidget(widgetName, widgetAndroidName);
   } catch (e) {

@@ -106,6 +106,12 @@ const strings: Record<string, string> = {
   reminder_notice: 'You will be notified at the chosen time',
   more: 'More',
   muhurt_tip: 'Note: Muhurt timings are a guide; consult your family priest for the exact time.',
+  // year change
+  almanac_missing_title: 'The almanac for {year} is not available yet',
+  almanac_missing_text: 'It will download when you are online.',
+  almanac_retry: 'Try again',
+  pages_missing:
+    'The {year} pages are not available yet; showing the nearest month. They will download when you are online.',
 };
 
 const muhurtChoices = [

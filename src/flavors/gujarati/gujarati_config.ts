@@ -93,6 +93,11 @@ const strings: Record<string, string> = {
   reminder_warning: 'કૃપા કરીને આવનારો સમય પસંદ કરો',
   no_reminder: 'કોઈ રિમાઇન્ડર નથી',
   reminder_notice: 'પસંદ કરેલા સમયે તમને સૂચના મળશે',
+  // year change
+  almanac_missing_title: '{year} નું પંચાંગ હજુ ઉપલબ્ધ નથી',
+  almanac_missing_text: 'ઇન્ટરનેટ સાથે જોડાતાં જ તે ડાઉનલોડ થશે.',
+  almanac_retry: 'ફરી પ્રયાસ કરો',
+  pages_missing: '{year} નાં પાનાં હજુ ઉપલબ્ધ નથી; નજીકનો મહિનો બતાવીએ છીએ. ઇન્ટરનેટ સાથે જોડાતાં જ તે ડાઉનલોડ થશે.',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

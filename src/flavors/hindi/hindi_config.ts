@@ -105,6 +105,12 @@ const strings: Record<string, string> = {
   no_reminder: 'कोई रिमाइंडर नहीं',
   reminder_notice: 'चुने गए समय पर आपको सूचना मिलेगी',
   more: 'और देखें',
+  // year change
+  almanac_missing_title: '{year} का पंचांग अभी उपलब्ध नहीं है',
+  almanac_missing_text: 'इंटरनेट से जुड़ते ही यह डाउनलोड हो जाएगा।',
+  almanac_retry: 'फिर से प्रयास करें',
+  pages_missing:
+    '{year} के पृष्ठ अभी उपलब्ध नहीं हैं; निकटतम महीना दिखाया जा रहा है। इंटरनेट से जुड़ते ही वे डाउनलोड हो जाएँगे।',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

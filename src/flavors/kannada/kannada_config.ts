@@ -103,6 +103,12 @@ const strings: Record<string, string> = {
   no_reminder: 'ಜ್ಞಾಪನೆ ಇಲ್ಲ',
   reminder_notice: 'ಆರಿಸಿದ ಸಮಯಕ್ಕೆ ನಿಮಗೆ ಸೂಚನೆ ಬರುತ್ತದೆ',
   more: 'ಇನ್ನಷ್ಟು',
+  // year change
+  almanac_missing_title: '{year} ರ ಪಂಚಾಂಗ ಇನ್ನೂ ಲಭ್ಯವಿಲ್ಲ',
+  almanac_missing_text: 'ಇಂಟರ್ನೆಟ್‌ಗೆ ಸಂಪರ್ಕಗೊಂಡಾಗ ಅದು ಡೌನ್‌ಲೋಡ್ ಆಗುತ್ತದೆ.',
+  almanac_retry: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
+  pages_missing:
+    '{year} ರ ಪುಟಗಳು ಇನ್ನೂ ಲಭ್ಯವಿಲ್ಲ; ಹತ್ತಿರದ ತಿಂಗಳನ್ನು ತೋರಿಸಲಾಗುತ್ತಿದೆ. ಇಂಟರ್ನೆಟ್‌ಗೆ ಸಂಪರ್ಕಗೊಂಡಾಗ ಅವು ಡೌನ್‌ಲೋಡ್ ಆಗುತ್ತವೆ.',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

@@ -108,6 +108,12 @@ const strings: Record<string, string> = {
   reminder_notice: 'निवडलेल्या वेळी तुम्हाला सूचना मिळेल',
   more: 'अधिक',
   muhurt_tip: 'टीप : मुहूर्ताच्या वेळा मार्गदर्शनासाठी आहेत; नेमक्या वेळेसाठी आपल्या पुरोहितांचा सल्ला घ्या.',
+  // year change
+  almanac_missing_title: '{year} चे पंचांग अद्याप उपलब्ध नाही',
+  almanac_missing_text: 'इंटरनेटशी जोडल्यावर ते डाउनलोड होईल.',
+  almanac_retry: 'पुन्हा प्रयत्न करा',
+  pages_missing:
+    '{year} ची पाने अद्याप उपलब्ध नाहीत; जवळचा महिना दाखवत आहोत. इंटरनेटशी जोडल्यावर ती डाउनलोड होतील.',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

@@ -94,6 +94,12 @@ const strings: Record<string, string> = {
   reminder_warning: 'வரவிருக்கும் நேரத்தைத் தேர்ந்தெடுக்கவும்',
   no_reminder: 'நினைவூட்டல் இல்லை',
   reminder_notice: 'தேர்ந்தெடுத்த நேரத்தில் உங்களுக்கு அறிவிப்பு வரும்',
+  // year change
+  almanac_missing_title: '{year} ஆம் ஆண்டின் பஞ்சாங்கம் இன்னும் கிடைக்கவில்லை',
+  almanac_missing_text: 'இணையத்துடன் இணைந்ததும் அது பதிவிறக்கப்படும்.',
+  almanac_retry: 'மீண்டும் முயலவும்',
+  pages_missing:
+    '{year} ஆம் ஆண்டின் பக்கங்கள் இன்னும் கிடைக்கவில்லை; அருகிலுள்ள மாதம் காட்டப்படுகிறது. இணையத்துடன் இணைந்ததும் அவை பதிவிறக்கப்படும்.',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

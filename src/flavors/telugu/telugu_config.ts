@@ -92,6 +92,11 @@ const strings: Record<string, string> = {
   reminder_warning: 'దయచేసి రాబోయే సమయాన్ని ఎంచుకోండి',
   no_reminder: 'రిమైండర్ లేదు',
   reminder_notice: 'ఎంచుకున్న సమయానికి మీకు నోటిఫికేషన్ వస్తుంది',
+  // year change
+  almanac_missing_title: '{year} పంచాంగం ఇంకా అందుబాటులో లేదు',
+  almanac_missing_text: 'ఇంటర్నెట్‌కు కనెక్ట్ అయినప్పుడు అది డౌన్‌లోడ్ అవుతుంది.',
+  almanac_retry: 'మళ్ళీ ప్రయత్నించండి',
+  pages_missing: '{year} పేజీలు ఇంకా అందుబాటులో లేవు; సమీప నెల చూపబడుతోంది. ఇంటర్నెట్‌కు కనెక్ట్ అయినప్పుడు అవి డౌన్‌లోడ్ అవుతాయి.',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

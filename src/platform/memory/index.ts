@@ -202,6 +202,10 @@ export function createMemoryPlatform() {
     async readWidgetData(k: string) {
       return widgetData.get(k) ?? null;
     },
+    async replaceWidgetData(prefix: string, values: Record<string, string>) {
+      for (const k of [...widgetData.keys()]) if (k.startsWith(prefix)) widgetData.delete(k);
+      for (const [k, v] of Object.entries(values)) widgetData.set(k, v);
+    },
     async updateWidget(name: string, qualified: string) {
       this.updates.push(`${name}|${qualified}`);
     },

@@ -7,6 +7,8 @@ import type { PeriodicTaskRequest } from '../background';
 export interface HomeWidgetPlugin {
   saveWidgetData(options: { key: string; value: string }): Promise<void>;
   getWidgetData(options: { key: string }): Promise<{ value: string | null }>;
+  /** One commit: drops every key starting with `prefix`, then saves `values`. */
+  replaceWidgetData(options: { prefix: string; values: Record<string, string> }): Promise<void>;
   /** Redraws every placed widget of the provider class `qualifiedAndroidName`. */
   updateWidget(options: { name: string; qualifiedAndroidName: string }): Promise<void>;
 }

@@ -449,6 +449,10 @@ describe('NativeWidgetBridge, StoreAppUpdate, NativeFirebaseApp, CapacitorShare'
         data.set(key, value);
       },
       getWidgetData: async ({ key }) => ({ value: data.get(key) ?? null }),
+      replaceWidgetData: async ({ prefix, values }) => {
+        for (const k of [...data.keys()]) if (k.startsWith(prefix)) data.delete(k);
+        for (const [k, v] of Object.entries(values)) data.set(k, v);
+      },
       updateWidget: async (o) => void redraws.push(o),
     };
     const widget = new NativeWidgetBridge(plugin);
@@ -457,6 +461,8 @@ describe('NativeWidgetBridge, StoreAppUpdate, NativeFirebaseApp, CapacitorShare'
     expect(await widget.readWidgetData('hindi.tithiNumber')).toBe('14');
     expect(await widget.readWidgetData('none')).toBeNull();
     await expect(widget.saveWidgetData('bad', '')).rejects.toThrow('Saving widget value bad: commit failed');
+    await widget.replaceWidgetData('hindi.day.', { 'hindi.day.05-03-2026.date': '५' });
+    expect(await widget.readWidgetData('hindi.day.05-03-2026.date')).toBe('५');
     await widget.updateWidget('TithiWidget', 'com.example.kovalin_panchang.TithiWidget');
     expect(redraws).toEqual([
       { name: 'TithiWidget', qualifiedAndroidName: 'com.example.kovalin_panchang.TithiWidget' },

@@ -19,6 +19,10 @@ export class NativeWidgetBridge implements WidgetBridge {
     return typeof value === 'string' ? value : null;
   }
 
+  async replaceWidgetData(prefix: string, values: Record<string, string>): Promise<void> {
+    await call(`Replacing widget values ${prefix}*`, () => this.plugin.replaceWidgetData({ prefix, values }));
+  }
+
   async updateWidget(name: string, qualifiedAndroidName: string): Promise<void> {
     await call(`Redrawing widget ${name}`, () => this.plugin.updateWidget({ name, qualifiedAndroidName }));
   }

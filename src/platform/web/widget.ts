@@ -22,6 +22,14 @@ export class WebWidgetBridge implements WidgetBridge {
     return typeof v === 'string' ? v : null;
   }
 
+  async replaceWidgetData(prefix: string, values: Record<string, string>): Promise<void> {
+    const store = this.factory.open(WebWidgetBridge.storeName);
+    for (const key of Object.keys(await store.loadAll())) {
+      if (key.startsWith(prefix) && !(key in values)) await store.remove(key);
+    }
+    for (const [key, value] of Object.entries(values)) await store.set(key, value);
+  }
+
   async updateWidget(name: string, qualifiedAndroidName: string): Promise<void> {
     console.log(`[widget] redraw requested for ${name} (${qualifiedAndroidName}); web: see /widget-preview`);
     // Background runs may happen where there is no window (a service worker).

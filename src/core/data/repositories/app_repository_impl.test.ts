@@ -13,9 +13,23 @@ import { AppRepositoryImpl } from './app_repository_impl';
 let server: TestHttpServer;
 let config: unknown;
 const slow = new Set<string>();
+/** Answers for other years' documents, by year. */
+const editions = new Map<string, { status?: number; body: string; type?: string; delayMs?: number }>();
 beforeAll(async () => {
   server = await startTestServer(async (req, res) => {
     const path = req.url!;
+    const year = /^\/wp-content\/json\/(\d{4})\/hindi\/config\.json$/.exec(path)?.[1];
+    const edition = year ? editions.get(year) : undefined;
+    if (edition) {
+      res.writeHead(edition.status ?? 200, { 'content-type': edition.type ?? 'application/json' });
+      // A slow one stalls halfway through its body.
+      if (edition.delayMs) {
+        res.write(edition.body.slice(0, 5));
+        await sleep(edition.delayMs);
+        return void res.end(edition.body.slice(5));
+      }
+      return void res.end(edition.body);
+    }
     if (path === '/wp-content/json/2026/hindi/config.json') {
       if (config === undefined) return sendJson(res, { code: 'gone' }, 404);
       return sendJson(res, config);
@@ -41,10 +55,10 @@ let logs: string[];
 let files: ReturnType<typeof createMemoryPlatform>['files'];
 let base: string;
 
-function build(now = new Date(2026, 2, 10)) {
+function build(now = new Date(2026, 2, 10), receiveTimeoutMs?: number) {
   const p = createMemoryPlatform();
   files = p.files;
-  const client = createSharedHttpClient(p.http);
+  const client = createSharedHttpClient(p.http, { receiveTimeoutMs });
   let cache: FileCacheManager | null = null;
   const repo: AppRepositoryImpl = new AppRepositoryImpl(prefs, new ApiService(client), {
     baseUrl: () => base,
@@ -59,6 +73,7 @@ beforeEach(async () => {
   base = server.base;
   config = undefined;
   slow.clear();
+  editions.clear();
   prefs = await PreferencesStore.open('app', createMemoryPlatform().keyValue);
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((m: string) => void logs.push(m));
@@ -118,6 +133,86 @@ describe('configuration document', () => {
     config = { calendarPages: [page(2026, 1)], dbUrl: 7 };
     await expect(build().fetchConfig()).rejects.toThrow(/dbUrl/);
     expect(prefs.getString('ota_config')).toBeNull();
+  });
+});
+
+describe('the year of the configuration document', () => {
+  const doc = (year: number) =>
+    JSON.stringify({
+      calendarPages: [page(year, 1, `https://c/${year}-1.png`)],
+      dbUrl: `https://c/${year}/db`,
+    });
+  const storedDbUrl = () => (JSON.parse(prefs.getString('ota_config') ?? '{}') as { dbUrl?: string }).dbUrl;
+  const asked = () => server.seen.map((r) => /json\/(\d{4})\//.exec(r.url)?.[1]).filter(Boolean);
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation((m: string) => void logs.push(m));
+  });
+
+  it.each([
+    [2026, '2026', ['2026']],
+    [2027, '2027', ['2027']],
+    [2028, '2028', ['2028']],
+  ])('in %i asks for the %s edition and keeps it', async (year, _label, years) => {
+    editions.set(String(year), { body: doc(year) });
+    server.seen.length = 0;
+    const config = await build(new Date(year, 0, 1, 0, 0, 5)).fetchConfig();
+    expect(config.dbUrl).toBe(`https://c/${year}/db`);
+    expect(asked()).toEqual(years);
+    expect(storedDbUrl()).toBe(`https://c/${year}/db`);
+  });
+
+  it.each([
+    ['absent (404)', { status: 404, body: '{"code":"rest_no_route"}' }],
+    ['an HTML page', { body: '<!doctype html><title>Welcome</title>', type: 'text/html' }],
+    ['HTML sent as JSON', { body: '<html></html>' }],
+    ['an array', { body: '[1,2]' }],
+    ['wrongly typed', { body: '{"dbUrl": 7}' }],
+    ['without pages or almanac', { body: '{"name":"hindi"}' }],
+  ])('a new-year document that is %s keeps serving the last good edition', async (_what, answer) => {
+    await prefs.setString('ota_config', doc(2026));
+    editions.set('2027', answer);
+    editions.set('2026', { body: doc(2026) });
+    server.seen.length = 0;
+    const config = await build(new Date(2027, 0, 1, 0, 0, 5)).fetchConfig();
+    expect(asked()).toEqual(['2027', '2026']);
+    expect(config.dbUrl).toBe('https://c/2026/db');
+    expect(storedDbUrl()).toBe('https://c/2026/db');
+    expect(logs.some((l) => l.includes('CONFIG The 2027 edition cannot be used'))).toBe(true);
+  });
+
+  it.each([
+    ['slow', { delayMs: 400, body: doc(2027) }],
+    ['failing (500)', { status: 500, body: 'oops' }],
+  ])(
+    'a new-year document that is %s leaves the stored one and asks for no older edition',
+    async (_w, answer) => {
+      await prefs.setString('ota_config', doc(2026));
+      editions.set('2027', answer);
+      editions.set('2026', { body: doc(2026) });
+      server.seen.length = 0;
+      const repo = build(new Date(2027, 0, 1), 150);
+      await expect(repo.fetchConfig()).rejects.toThrow();
+      expect(asked()).toEqual(['2027']);
+      expect(storedDbUrl()).toBe('https://c/2026/db');
+      expect((await repo.getOtaConfig()).dbUrl).toBe('https://c/2026/db');
+    },
+  );
+
+  it('never lets an older edition replace a newer stored one', async () => {
+    await prefs.setString('ota_config', doc(2027));
+    editions.set('2027', { status: 404, body: '{}' });
+    editions.set('2026', { body: doc(2026) });
+    await expect(build(new Date(2027, 5, 1)).fetchConfig()).rejects.toThrow(/404/);
+    expect(logs.some((l) => l.includes('edition 2026 is older than the stored 2027'))).toBe(true);
+    expect(storedDbUrl()).toBe('https://c/2027/db');
+  });
+
+  it('fails when neither the year nor the one before has an edition, keeping what is stored', async () => {
+    await prefs.setString('ota_config', doc(2026));
+    editions.set('2028', { status: 404, body: '{}' });
+    editions.set('2027', { status: 404, body: '{}' });
+    await expect(build(new Date(2028, 0, 2)).fetchConfig()).rejects.toThrow(/404/);
+    expect(storedDbUrl()).toBe('https://c/2026/db');
   });
 });
 

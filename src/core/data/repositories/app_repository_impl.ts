@@ -4,8 +4,9 @@ import { Config } from '../../config/config';
 import { OtaConfig } from '../../config/ota_config';
 import { AppRepository } from '../../domain/repositories/app_repository';
 import { FileCacheManager, type LoadImageOptions } from '../../services/file_cache_manager';
-import { CancelToken } from '../../services/http_client';
+import { CancelToken, HttpClientError } from '../../services/http_client';
 import { Logger, debugPrint } from '../../utils/logger';
+import { FormatException } from '../dto/wire_json';
 import type { PreferencesStore } from '../local/preferences_store';
 import type { ApiService } from '../remote/api_service';
 
@@ -27,7 +28,27 @@ export interface AppRepositoryOptions {
 export const otaConfigKey = 'ota_config';
 export const currentLocationKey = 'current_location';
 export const netDialogShownKey = 'net_dialog_shown';
-export const configYear = '2026';
+
+/** The edition a document belongs to: the latest year its month pages name (0 when none). */
+export function editionYear(config: OtaConfig): number {
+  let year = 0;
+  for (const p of [...config.calendarPages, ...config.panchangPages]) year = Math.max(year, p.year);
+  return year;
+}
+
+/**
+ * Whether a failed fetch means that the year's edition is absent or unusable (404, a body that is
+ * not the document), as opposed to the server being unreachable or slow.
+ */
+export function isEditionUnusable(error: unknown): boolean {
+  if (error instanceof FormatException) return true;
+  if (error instanceof HttpClientError) {
+    const status = error.response?.status;
+    return status === 404 || (status !== undefined && status >= 200 && status <= 299);
+  }
+  // OtaConfig.fromJson reports wrong types as plain errors naming the key.
+  return error instanceof Error && /^OtaConfig\b/.test(error.message);
+}
 
 const TIMED_OUT = Symbol('timed out');
 
@@ -55,8 +76,46 @@ export class AppRepositoryImpl extends AppRepository {
     return this.fetchConfig();
   }
 
+  /**
+   * Asks for the current local year's document. When that edition is absent or unusable the stored
+   * document stays and the previous year's is tried once, so the last good edition keeps serving;
+   * an older edition never replaces a newer one that is stored.
+   */
   async fetchConfig(): Promise<OtaConfig> {
-    const { config } = await this.apiService.fetchConfig(this.baseUrl(), Config.name, configYear);
+    const year = this.now().getFullYear();
+    try {
+      return await this.fetchYear(year);
+    } catch (e) {
+      if (!isEditionUnusable(e)) throw e;
+      Logger.warning(`CONFIG The ${year} edition cannot be used (${String(e)}); trying ${year - 1}`);
+      try {
+        return await this.fetchYear(year - 1, this.storedEditionYear());
+      } catch (previous) {
+        Logger.warning(`CONFIG The ${year - 1} edition cannot be used either (${String(previous)})`);
+        // The year asked for names the real reason.
+        throw e;
+      }
+    }
+  }
+
+  private storedEditionYear(): number {
+    const text = this.prefs.getString(otaConfigKey);
+    if (!text) return 0;
+    try {
+      return editionYear(OtaConfig.fromJsonString(text));
+    } catch {
+      return 0;
+    }
+  }
+
+  private async fetchYear(year: number, atLeast = 0): Promise<OtaConfig> {
+    const { config } = await this.apiService.fetchConfig(this.baseUrl(), Config.name, String(year));
+    if (config.dbUrl === '' && config.calendarPages.length === 0 && config.panchangPages.length === 0)
+      throw new FormatException(`Configuration document for ${year}: no almanac address and no pages`);
+    if (atLeast > 0 && editionYear(config) < atLeast)
+      throw new FormatException(
+        `Configuration document for ${year}: edition ${editionYear(config)} is older than the stored ${atLeast}`,
+      );
     const text = config.toJsonString();
     // A document without calendar pages is used but not kept, so the next start asks again.
     if (config.calendarPages.length > 0) {

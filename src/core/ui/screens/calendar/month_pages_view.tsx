@@ -8,7 +8,8 @@ import { appNavigator } from '../../../routes/app_navigator';
 import { debugPrint } from '../../../utils/logger';
 import { showSnackBar } from '../../ui_helper/overlays';
 import { MuhurtMenu } from '../muhurt/widgets/muhurt_menu';
-import { _findInitialIndex, listDiffers, pagerVeilStep } from './pager_veil';
+import { withYear } from '../../components/almanac_notice';
+import { _findInitialIndex, holdsMonth, listDiffers, pagerVeilStep } from './pager_veil';
 import './calendar_screen.css';
 
 export interface MonthPageSlot {
@@ -184,6 +185,11 @@ export function MonthPagesView({
   } else {
     body = (
       <>
+        {!holdsMonth(pagesInUse, year, month) && (
+          <p className="almanac-notice compact calendar-screen-missing" role="status" data-year={year}>
+            {withYear('pages_missing', year)}
+          </p>
+        )}
         <MuhurtMenu
           labels={pagesInUse.map((p) => p.title)}
           selectedIndex={initialIndex}

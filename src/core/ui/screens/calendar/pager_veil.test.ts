@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarPage } from '../../../config/calendar_page';
-import { _findInitialIndex, listDiffers, pagerVeilStep } from './pager_veil';
+import { _findInitialIndex, holdsMonth, listDiffers, pagerVeilStep } from './pager_veil';
 
 const pages = Array.from(
   { length: 12 },
@@ -28,10 +28,19 @@ describe('pager veil', () => {
 });
 
 describe('opening month', () => {
-  it('finds the page of the year and month, else the first page', () => {
-    expect(_findInitialIndex(pages, 2026, 6)).toBe(5);
-    expect(_findInitialIndex(pages, 2027, 6)).toBe(0);
-    expect(_findInitialIndex([], 2026, 6)).toBe(0);
+  const twoYears = [...pages, ...pages.map((p) => new CalendarPage({ ...p.toJson(), year: 2027 }))];
+  const gapped = pages.filter((p) => p.month !== 6 && p.month !== 7);
+  it.each([
+    ['the month itself', pages, 2026, 6, 5],
+    ['the month itself, in the second year', twoYears, 2027, 3, 14],
+    ['a later year: its last month', pages, 2027, 6, 11],
+    ['an earlier year: its first month', pages, 2025, 12, 0],
+    ['a missing month: the earlier neighbour on a tie', gapped, 2026, 6, 4],
+    ['a missing month: the nearer neighbour', gapped, 2026, 7, 5],
+    ['no pages', [], 2026, 6, 0],
+  ])('opens on %s', (_what, list, year, month, index) => {
+    expect(_findInitialIndex(list, year, month)).toBe(index);
+    expect(holdsMonth(list, year, month)).toBe(list[index]?.year === year && list[index]?.month === month);
   });
 
   it('takes a new list only when its length or first page differs', () => {

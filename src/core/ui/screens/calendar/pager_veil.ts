@@ -21,10 +21,30 @@ export function pagerVeilStep(lastSettled: number, position: number | null): Vei
   return { veil: t < lastSettled ? f <= 0.05 : f >= 0.95, settled: lastSettled, rebuild: false };
 }
 
-/** The first page of the screen's year and month; 0 when there is none. */
+/**
+ * The first page of the screen's year and month; when the pages do not hold it (a year not published
+ * yet, or one already past), the page of the nearest month, the earlier one on a tie; 0 when empty.
+ */
 export function _findInitialIndex(pages: readonly CalendarPage[], year: number, month: number): number {
   const i = pages.findIndex((p) => p.year === year && p.month === month);
-  return i < 0 ? 0 : i;
+  if (i >= 0) return i;
+  const want = year * 12 + month;
+  let best = 0;
+  let bestDistance = Infinity;
+  pages.forEach((p, k) => {
+    const at = p.year * 12 + p.month;
+    const distance = Math.abs(at - want) * 2 + (at > want ? 1 : 0);
+    if (distance < bestDistance) {
+      best = k;
+      bestDistance = distance;
+    }
+  });
+  return best;
+}
+
+/** Whether the pages hold the year and month (when not, the screen says so). */
+export function holdsMonth(pages: readonly CalendarPage[], year: number, month: number): boolean {
+  return pages.some((p) => p.year === year && p.month === month);
 }
 
 /** Whether a newly published list replaces the one in use. */

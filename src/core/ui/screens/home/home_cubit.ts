@@ -6,6 +6,7 @@ import type { TithiDetails } from '../../../domain/models/tithi_details';
 import { AppRepository } from '../../../domain/repositories/app_repository';
 import { PostRepository } from '../../../domain/repositories/post_repository';
 import { TithiRepository } from '../../../domain/repositories/tithi_repository';
+import { watchDayChange, type DayWatch } from '../../../services/day_clock';
 import { DataUpdatedEvent, eventBus } from '../../../services/event_bus';
 import { updateTithiWidget } from '../../../services/widget_updater';
 import { debugPrint, Logger } from '../../../utils/logger';
@@ -14,6 +15,8 @@ import { HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from 
 
 /** Per month page while pre-caching. */
 export const pageCacheTimeoutMs = 30_000;
+/** Waits between automatic attempts to get an almanac that has today, doubling up to the last. */
+export const almanacRetryDelaysMs = [15_000, 30_000, 60_000, 120_000, 300_000];
 
 export interface HomeCubitOptions {
   /** The clock behind `reload` and "today". */
@@ -59,6 +62,10 @@ export class HomeCubit extends BaseCubit<HomeState> {
   private _restartRequested = false;
   private readonly now: () => Date;
   private readonly updateWidget: () => Promise<void>;
+  private dayWatch: DayWatch | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryCount = 0;
+  private _isRetryingAlmanac = false;
 
   constructor(options: HomeCubitOptions = {}) {
     super(new HomeInitial());
@@ -73,6 +80,82 @@ export class HomeCubit extends BaseCubit<HomeState> {
 
   get isCachingPages(): boolean {
     return this._isCachingPages;
+  }
+
+  get isRetryingAlmanac(): boolean {
+    return this._isRetryingAlmanac;
+  }
+
+  /** Checks the date now, as after a return to the foreground. */
+  checkDay(): void {
+    this.dayWatch?.check();
+  }
+
+  override async close(): Promise<void> {
+    this.dayWatch?.cancel();
+    this.dayWatch = null;
+    this.clearRetry();
+    await super.close();
+  }
+
+  private startDayWatch(): void {
+    if (this.dayWatch || this.isClosed) return;
+    this.dayWatch = watchDayChange(
+      (previous, current) => void this.onDayChanged(previous, current),
+      this.now,
+    );
+  }
+
+  /**
+   * A new day re-reads today; a new year also asks for that year's configuration document, whose new
+   * almanac address and page lists then replace the old ones through the usual refresh.
+   */
+  async onDayChanged(previous: Date, current: Date): Promise<void> {
+    Logger.info(`DASHBOARD Day changed to ${format(current, 'dd-MM-yyyy')}`);
+    await this.updateDate();
+    if (previous.getFullYear() === current.getFullYear() || this.isClosed) return;
+    Logger.info(`DASHBOARD New year ${current.getFullYear()}: refresh Config and Db`);
+    await this.refreshConfigAndDb();
+    await this.updateDate();
+    if (this.isPageVisible && this.state instanceof HomeLoaded) await this.refreshCalendarPages();
+  }
+
+  /**
+   * Tries again to get an almanac that has today: the configuration document (a new edition may be
+   * out), then the almanac file. Called by the notice's button and by the automatic retries.
+   */
+  async retryAlmanac(): Promise<void> {
+    if (this._isRetryingAlmanac || this.isClosed) return;
+    this._isRetryingAlmanac = true;
+    this.clearRetry();
+    try {
+      await this.refreshConfigAndDb();
+      await this.updateDate();
+    } finally {
+      this._isRetryingAlmanac = false;
+      this.scheduleAlmanacRetry();
+    }
+  }
+
+  private clearRetry(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  /** While today is missing, tries again by itself after a growing wait; stops once it is there. */
+  private scheduleAlmanacRetry(): void {
+    this.clearRetry();
+    const s = this.state;
+    if (this.isClosed || !(s instanceof HomeLoaded) || !s.isDateInfoMissing) {
+      this.retryCount = 0;
+      return;
+    }
+    const delay = almanacRetryDelaysMs[Math.min(this.retryCount, almanacRetryDelaysMs.length - 1)];
+    this.retryCount++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.retryAlmanac();
+    }, delay);
   }
 
   private today(): string {
@@ -125,6 +208,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
           exitImageLink,
           leftMenuHeaderImageUrl,
           dateInfo,
+          isDateInfoMissing: dateInfo === null,
           quote,
           isQuoteLoading: quote === null,
           festivalSlides,
@@ -136,8 +220,10 @@ export class HomeCubit extends BaseCubit<HomeState> {
         }),
       );
 
+      this.startDayWatch();
       Logger.info('DASHBOARD refresh Config and Db');
       await this.refreshConfigAndDb();
+      this.scheduleAlmanacRetry();
       Logger.info('DASHBOARD refresh Festive Slides');
       await this.refreshFestiveSlides();
       Logger.info('DASHBOARD refresh Quotes');
@@ -266,9 +352,12 @@ export class HomeCubit extends BaseCubit<HomeState> {
       this._restartRequested = false;
       try {
         Logger.info('DASHBOARD cacheCalendarAndPanchangPages');
-        await this.appRepository.cacheCalendarAndPanchangPages(pageCacheTimeoutMs);
-        Logger.info('DASHBOARD cache cleanup');
-        void this.appRepository.cleanupUnusedCachedFiles().catch(recordNonFatal);
+        const done = await this.appRepository.cacheCalendarAndPanchangPages(pageCacheTimeoutMs);
+        // Pages no longer listed (last year's) are swept only once the listed ones are all in.
+        if (done) {
+          Logger.info('DASHBOARD cache cleanup');
+          void this.appRepository.cleanupUnusedCachedFiles().catch(recordNonFatal);
+        } else Logger.info('DASHBOARD cache cleanup deferred: pages still missing');
         Logger.info('DASHBOARD DONE');
       } catch (e) {
         recordNonFatal(e);
@@ -299,7 +388,11 @@ export class HomeCubit extends BaseCubit<HomeState> {
     Logger.info('DASHBOARD Updating date');
     const dateInfo: TithiDetails | null = await this.tithiRepository.getTithiDetails(this.today());
     this.startWidgetUpdate();
-    this.emitLoaded((s) => s.copyWith({ dateInfo }));
+    this.emitLoaded((s) => s.copyWith({ dateInfo, isDateInfoMissing: dateInfo === null }));
+    if (dateInfo !== null) {
+      this.clearRetry();
+      this.retryCount = 0;
+    } else if (!this._isRetryingAlmanac && this.retryTimer === undefined) this.scheduleAlmanacRetry();
   }
 
   reload(): void {

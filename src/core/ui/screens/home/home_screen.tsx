@@ -2,7 +2,6 @@ import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { Config } from '../../../config/config';
 import type { Menu } from '../../../config/menu';
-import type { TithiDetails } from '../../../domain/models/tithi_details';
 import { appNavigator } from '../../../routes/app_navigator';
 import { useIsTopRoute } from '../../../routes/stack_view';
 import { Analytics } from '../../../services/analytics';
@@ -14,6 +13,7 @@ import { usePageVisibilityAware } from '../../../utils/page_visibility';
 import { useCubit, useCubitState } from '../../components/use_cubit';
 import { defaultNavigationContext, MenuNavigation, navigateToItem } from '../../ui_helper/menu_navigation';
 import { showAppDialog } from '../../ui_helper/overlays';
+import { AlmanacNotice } from '../../components/almanac_notice';
 import { TithiCard } from '../tithi/widgets/tithi_card';
 import { HomeCubit } from './home_cubit';
 import { HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from './home_state';
@@ -116,6 +116,8 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
       debugPrint('AppResumedEvent received - Reloading images');
       if (isShown()) cubit.reload();
       if (isShown()) void cubit.updateDate();
+      // A day (or year) that passed while in the background.
+      if (isShown()) cubit.checkDay();
     });
 
     // 4. After the first frame: the push permission sequence, then the one-time hint.
@@ -263,11 +265,19 @@ function HomeBody({
     );
   }
   if (!(state instanceof HomeLoaded)) return <div className="page home-page" />;
-  return <LoadedDashboard state={state} row1={row1} row2={row2} drawer={drawer} />;
+  return <LoadedDashboard state={state} cubit={cubit} row1={row1} row2={row2} drawer={drawer} />;
 }
 
-function _buildDateWidget(dateInfo: TithiDetails | null, reloadKey: number) {
-  if (!dateInfo) return <div className="home-date-gap" />;
+function _buildDateWidget(state: HomeLoaded, cubit: HomeCubit) {
+  const { dateInfo, reloadKey } = state;
+  if (state.isDateInfoMissing || !dateInfo)
+    return (
+      <AlmanacNotice
+        className="home-almanac-notice"
+        year={new Date().getFullYear()}
+        onRetry={() => cubit.retryAlmanac()}
+      />
+    );
   return (
     <div className="home-date">
       <TithiCard
@@ -306,11 +316,13 @@ export function _buildHomeGrid(items: readonly Menu[], reloadKey: number) {
 
 function LoadedDashboard({
   state,
+  cubit,
   row1,
   row2,
   drawer,
 }: {
   state: HomeLoaded;
+  cubit: HomeCubit;
   row1: readonly Menu[];
   row2: readonly Menu[];
   drawer: { drawerOpen: boolean; setDrawerOpen: (open: boolean) => void };
@@ -343,7 +355,7 @@ function LoadedDashboard({
         </button>
       </header>
       <main className="page-body home-body">
-        {_buildDateWidget(state.dateInfo, state.reloadKey)}
+        {_buildDateWidget(state, cubit)}
         {_buildHomeGrid(row1, state.reloadKey)}
         <SlidesWidget
           slides={state.festivalSlides}

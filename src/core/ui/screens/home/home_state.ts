@@ -39,6 +39,12 @@ export interface HomeLoadedFields {
   exitImageLink: string;
   leftMenuHeaderImageUrl: string;
   dateInfo: TithiDetails | null;
+  /**
+   * The almanac has no row for today (not yet downloaded, or its year is not published yet): the
+   * dashboard says so instead of showing `dateInfo`, which may still hold an earlier day.
+   * Absent: whether `dateInfo` is absent.
+   */
+  isDateInfoMissing?: boolean;
   quote: Quote | null;
   isQuoteLoading: boolean;
   festivalSlides: readonly Slide[];
@@ -68,6 +74,7 @@ export class HomeLoaded extends HomeState implements HomeLoadedFields {
   readonly exitImageLink: string;
   readonly leftMenuHeaderImageUrl: string;
   readonly dateInfo: TithiDetails | null;
+  readonly isDateInfoMissing: boolean;
   readonly quote: Quote | null;
   readonly isQuoteLoading: boolean;
   readonly festivalSlides: readonly Slide[];
@@ -84,6 +91,7 @@ export class HomeLoaded extends HomeState implements HomeLoadedFields {
     this.exitImageLink = f.exitImageLink;
     this.leftMenuHeaderImageUrl = f.leftMenuHeaderImageUrl;
     this.dateInfo = f.dateInfo;
+    this.isDateInfoMissing = f.isDateInfoMissing ?? f.dateInfo === null;
     this.quote = f.quote;
     this.isQuoteLoading = f.isQuoteLoading;
     this.festivalSlides = Object.freeze([...f.festivalSlides]);
@@ -103,6 +111,7 @@ export class HomeLoaded extends HomeState implements HomeLoadedFields {
       exitImageLink: this.exitImageLink,
       leftMenuHeaderImageUrl: this.leftMenuHeaderImageUrl,
       dateInfo: c.dateInfo ?? this.dateInfo,
+      isDateInfoMissing: c.isDateInfoMissing ?? this.isDateInfoMissing,
       quote: c.quote ?? this.quote,
       isQuoteLoading: c.isQuoteLoading ?? this.isQuoteLoading,
       festivalSlides: c.festivalSlides ?? this.festivalSlides,
@@ -122,6 +131,7 @@ export class HomeLoaded extends HomeState implements HomeLoadedFields {
       this.exitImageLink === other.exitImageLink &&
       this.leftMenuHeaderImageUrl === other.leftMenuHeaderImageUrl &&
       recordEquals(this.dateInfo, other.dateInfo) &&
+      this.isDateInfoMissing === other.isDateInfoMissing &&
       recordEquals(this.quote, other.quote) &&
       this.isQuoteLoading === other.isQuoteLoading &&
       listEquals(this.festivalSlides, other.festivalSlides) &&

@@ -4,6 +4,8 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { Config } from '../../../config/config';
 import { locator } from '../../../di/locator';
+import { TranslationUtils } from '../../../data/dto/translation_utils';
+import type { MonthlyMuhurt } from '../../../domain/models/muhurt_monthly';
 import { AppRepository } from '../../../domain/repositories/app_repository';
 import { PostRepository } from '../../../domain/repositories/post_repository';
 import { useCubit, useCubitState } from '../../components/use_cubit';
@@ -41,6 +43,15 @@ const refreshIcon = (
   </svg>
 );
 
+/** A month's label; with its year whenever that is not the current one and the title lacks it. */
+export function muhurtMonthLabel(month: MonthlyMuhurt, currentYear: number): string {
+  const title = month.title ?? '';
+  if (month.year === currentYear) return title;
+  const year = TranslationUtils.convertDigitToLang(String(month.year), Config.name);
+  if (title.includes(String(month.year)) || title.includes(year)) return title;
+  return title ? `${title} ${year}` : year;
+}
+
 export function MuhurtView({ cubit, headerTitle }: { cubit: MuhurtCubit; headerTitle: string }) {
   const state = useCubitState(cubit);
   const swiperRef = useRef<SwiperInstance | null>(null);
@@ -72,7 +83,7 @@ export function MuhurtView({ cubit, headerTitle }: { cubit: MuhurtCubit; headerT
       <>
         <div className="muhurt-divider" />
         <MuhurtMenu
-          labels={state.data.map((m) => m.title ?? '')}
+          labels={state.data.map((m) => muhurtMonthLabel(m, new Date().getFullYear()))}
           selectedIndex={state.selectedIndex}
           onSelected={(i) => {
             cubit.selectMonth(i);

@@ -14,6 +14,7 @@ import { appNavigator } from '../../../routes/app_navigator';
 import { Analytics } from '../../../services/analytics';
 import { eventBus, RemindersUpdatedEvent } from '../../../services/event_bus';
 import { debugPrint } from '../../../utils/logger';
+import { AlmanacNotice } from '../../components/almanac_notice';
 import { useCubit, useCubitState } from '../../components/use_cubit';
 import { Icon } from '../reminder/widgets/reminder_icons';
 import { TithiCubit, type TithiState } from './tithi_cubit';
@@ -24,6 +25,15 @@ import { TithiDetailsCard } from './widgets/tithi_details_card';
 import './tithi_screen.css';
 
 export const dataUnavailableText = 'Data Unavailable !';
+
+/** The year of a day key; null when it is not one. */
+function yearOfDayKey(dayKey: string): number | null {
+  try {
+    return parseDayKey(dayKey).getFullYear();
+  } catch {
+    return null;
+  }
+}
 
 /** True when the day key is today or a later day (local calendar dates). */
 export function isTodayOrLater(dayKey: string, now = new Date()): boolean {
@@ -129,8 +139,17 @@ export function TithiScreen({ date }: { date: string }) {
         <div className="tithi-spinner" role="progressbar" />
       </div>
     );
-  } else if (pages.length === 0) {
-    body = <div className="tithi-center tithi-unavailable">{dataUnavailableText}</div>;
+  } else if (state.currentDetails === null) {
+    // No row for the day asked for: say why instead of showing a neighbour.
+    const year = yearOfDayKey(state.currentDate);
+    body =
+      year === null ? (
+        <div className="tithi-center tithi-unavailable">{dataUnavailableText}</div>
+      ) : (
+        <div className="tithi-center tithi-unavailable">
+          <AlmanacNotice year={year} />
+        </div>
+      );
   } else {
     body = (
       <Swiper

@@ -30,12 +30,28 @@ class HomeWidgetPlugin : Plugin() {
         call.resolve(result)
     }
 
+    /** One commit: every key under the prefix is dropped, then the new values are saved. */
+    @PluginMethod
+    fun replaceWidgetData(call: PluginCall) {
+        val prefix = call.getString("prefix")
+        if (prefix.isNullOrEmpty()) return call.reject("A prefix is required")
+        val values = call.getObject("values") ?: JSObject()
+        val prefs = WidgetStore.preferences(context)
+        val edit = prefs.edit()
+        for (key in prefs.all.keys) if (key.startsWith(prefix)) edit.remove(key)
+        for (key in values.keys()) {
+            if (!key.startsWith(prefix)) return call.reject("Key $key is outside $prefix")
+            edit.putString(key, values.getString(key) ?: "")
+        }
+        if (edit.commit()) call.resolve() else call.reject("Could not save widget values $prefix*")
+    }
+
     @PluginMethod
     fun updateWidget(call: PluginCall) {
         val name = call.getString("qualifiedAndroidName")
         // Only this app's own widget is redrawn; a name from elsewhere reaches nothing.
         if (name != TithiWidget::class.java.name) return call.reject("Unknown widget: $name")
-        TithiWidget.redrawAll(context)
+        WidgetStore.refresh(context)
         call.resolve()
     }
 }

@@ -7,14 +7,17 @@ import android.content.ComponentName
 import android.content.Context
 import android.view.View
 import android.widget.RemoteViews
+import com.example.kovalin_panchang.core.WidgetDays
 import org.example.panchang.BuildConfig
 import org.example.panchang.R
+import java.util.Calendar
 
 /** Today's date, lunar month, paksha and tithi, the Kali yuga year, the day's occasions and the moon. */
 class TithiWidget : AppWidgetProvider() {
 
+    // The system's own updates, a new placement and the after-midnight alarm all pick today natively.
     override fun onUpdate(context: Context, manager: AppWidgetManager, appWidgetIds: IntArray) {
-        for (id in appWidgetIds) manager.updateAppWidget(id, views(context))
+        WidgetStore.refresh(context)
     }
 
     companion object {
@@ -28,10 +31,7 @@ class TithiWidget : AppWidgetProvider() {
         )
 
         /** The moon picture of a tithi number ("1" to "30"); none for anything else. */
-        fun moonFor(tithiNumber: String?): Int? {
-            val n = tithiNumber?.trim()?.toIntOrNull() ?: return null
-            return if (n in 1..30) moons[n - 1] else null
-        }
+        fun moonFor(tithiNumber: String?): Int? = WidgetDays.moonIndex(tithiNumber)?.let { moons[it] }
 
         /** Redraws every placed widget from the stored values. */
         fun redrawAll(context: Context) {
@@ -42,9 +42,9 @@ class TithiWidget : AppWidgetProvider() {
 
         private fun views(context: Context): RemoteViews {
             val prefs = WidgetStore.preferences(context)
-            // The app writes each key plainly and prefixed with its flavour; the prefixed one wins.
-            fun value(key: String): String =
-                prefs.getString("${BuildConfig.FLAVOR}.$key", null) ?: prefs.getString(key, null) ?: ""
+            // Today's day-keyed values when the app saved them, else the last saved ones.
+            val shown = WidgetDays.current({ k -> prefs.getString(k, null) }, BuildConfig.FLAVOR, Calendar.getInstance())
+            fun value(key: String): String = shown[key] ?: ""
 
             val views = RemoteViews(context.packageName, R.layout.tithi_widget)
             views.setTextViewText(R.id.widget_date, value("date"))

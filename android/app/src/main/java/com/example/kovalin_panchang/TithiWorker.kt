@@ -9,7 +9,7 @@ import java.util.concurrent.TimeUnit
 /**
  * One due background task. With the app's page running, the page does the work (it owns the
  * almanac and writes the widget values) and the answer decides success or a retry. With no page
- * running there is no script to run the task, so the widget is redrawn from the values saved last.
+ * running, the widget takes today's values from the days the app saved ahead (or keeps the last).
  */
 class TithiWorker(context: Context, params: WorkerParameters) : Worker(context, params) {
 
@@ -23,8 +23,8 @@ class TithiWorker(context: Context, params: WorkerParameters) : Worker(context, 
         val taskName = inputData.getString(TASK_NAME) ?: return Result.success()
         val dispatched = BackgroundTasksPlugin.dispatch(taskName)
         if (dispatched == null) {
-            Log.i(TAG, "$taskName: app not running, redrawing the widget from saved values")
-            TithiWidget.redrawAll(applicationContext)
+            Log.i(TAG, "$taskName: app not running, picking today's saved widget values")
+            WidgetStore.refresh(applicationContext)
             return Result.success()
         }
         val (runId, run) = dispatched
