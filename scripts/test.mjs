@@ -11,6 +11,9 @@ run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 console.log('— lint');
 run('npx', ['eslint', '.', '--max-warnings=1000']);
 run('npx', ['prettier', '--check', '--log-level', 'warn', 'src/**/*.{ts,tsx}', 'server/**/*.ts', 'tools/**/*.ts']);
+console.log('— import cycles');
+// Type-only imports count too: a circle of types still ties the modules together.
+run('npx', ['madge', '--circular', '--no-spinner', '--extensions', 'ts,tsx', '--ts-config', 'tsconfig.json', 'src']);
 
 const reports = [];
 function vitest(name, args, env) {

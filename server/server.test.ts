@@ -325,7 +325,10 @@ describe('flavour feeds', () => {
     const items = json();
     expect(items.length).toBeGreaterThan(0);
     if (name.includes('banners')) {
-      for (const b of items) {
+      // The one unscheduled banner comes as ACF sends an empty group: "acf": [], no picture.
+      const drafts = items.filter((b: { acf: unknown }) => Array.isArray(b.acf));
+      expect(drafts).toEqual([expect.objectContaining({ acf: [], featured_image_thumbnail_url: false })]);
+      for (const b of items.filter((x: { acf: unknown }) => !Array.isArray(x.acf))) {
         expect(b.acf).toEqual({
           start_date: expect.any(String),
           end_date: expect.any(String),

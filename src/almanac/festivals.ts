@@ -2,13 +2,11 @@
 // Sun's ingresses and the national days. A tithi festival falls on the first day whose deciding
 // moment (sunrise, midday, afternoon, evening, midnight or moonrise) lies in the tithi.
 import type { Span } from './astro';
-import type { DayFacts, LunarMonth } from './calendar';
+import type { DayFacts, FestivalHit, LunarMonth } from './day_facts';
 import type { FlavorName } from './names';
 import { namesFor, tithiName } from './names';
 
-export interface FestivalHit {
-  key: string;
-}
+export type { FestivalHit } from './day_facts';
 
 type Kala = 'sunrise' | 'madhyahna' | 'aparahna' | 'pradosh' | 'nishita' | 'moonrise';
 

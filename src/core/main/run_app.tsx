@@ -6,15 +6,13 @@ import { Config } from '../config/config';
 import { locator } from '../di/locator';
 import { setupLocator } from '../di/setup_locator';
 import { ReminderRepository } from '../domain/repositories/reminder_repository';
-import { getCommonRoutes } from '../routes/app_routes';
-import { appNavigator } from '../routes/app_navigator';
+import { appNavigator, type AppRoute } from '../routes/app_navigator';
 import { Analytics } from '../services/analytics';
 import { FirebaseNotifications } from '../services/firebase_notifications';
 import { GoogleAdsHelper } from '../services/google_ads_helper';
 import { LocalNotifications } from '../services/local_notifications';
 import { setupEnhancedErrorHandling } from '../utils/crash_filter';
 import { Logger } from '../utils/logger';
-import { getHindiRoutes } from '../../flavors/hindi/routes';
 import { App } from './app';
 import { LifecycleManager } from './lifecycle_manager';
 import '../../styles/app.css';
@@ -44,8 +42,14 @@ export async function _initializeServices(): Promise<void> {
 
 let root: Root | null = null;
 
+/** What the entry point hands to the start-up: the pieces core code may not import itself. */
+export interface AppComposition {
+  /** The route table: the common routes followed by the flavour's own. */
+  routes: readonly AppRoute[];
+}
+
 /** The start-up sequence; returns once the first frame is scheduled. */
-export async function runAppWithFlavor(): Promise<void> {
+export async function runAppWithFlavor(app: AppComposition): Promise<void> {
   // 1. Platform binding.
   if (!hasPlatform()) setPlatform(await createPlatform());
   const services = platform();
@@ -72,10 +76,9 @@ export async function runAppWithFlavor(): Promise<void> {
   // 7. Crash filter.
   setupEnhancedErrorHandling(services.crash);
   // 8, 9. Routes and router; every route change is a screen view.
-  const routes = [...getCommonRoutes(), ...getHindiRoutes()];
   const initialPath = location.pathname.replace(/\/+$/, '') || '/';
   const initialArgs = Object.fromEntries(new URLSearchParams(location.search));
-  appNavigator.start(routes, { useHistory: true, initialPath, initialArgs });
+  appNavigator.start([...app.routes], { useHistory: true, initialPath, initialArgs });
   let lastKey = '';
   appNavigator.subscribe(() => {
     const top = appNavigator.top;

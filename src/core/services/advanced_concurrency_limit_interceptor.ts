@@ -6,7 +6,7 @@ import {
   type RequestInterceptorHandler,
   type RequestOptions,
   type ResponseInterceptorHandler,
-} from './http_client';
+} from './http_types';
 
 interface _PendingRequest {
   options: RequestOptions;

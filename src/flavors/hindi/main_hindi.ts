@@ -1,5 +1,8 @@
 import { runAppWithFlavor } from '../../core/main/run_app';
+import { getCommonRoutes } from '../app_routes';
+import { getHindiRoutes } from './routes';
 
+// The composition root: the only place that knows every screen.
 export async function main(): Promise<void> {
-  await runAppWithFlavor();
+  await runAppWithFlavor({ routes: [...getCommonRoutes(), ...getHindiRoutes()] });
 }

@@ -1,12 +1,12 @@
 import { Config } from '../../config/config';
 import { locator } from '../../di/locator';
 import { TithiDetails } from '../../domain/models/tithi_details';
+import { currentLocationKey } from '../local/preference_keys';
 import { PreferencesStore } from '../local/preferences_store';
 import { SunCalc } from '../../../suncalc/sun_calc';
 import { lookup, TranslationUtils } from './translation_utils';
-
-/** Preference key written by the app repository: "<latitude>,<longitude>". */
-export const currentLocationKey = 'current_location';
+import { parseDayKey } from '../../utils/day_key';
+import { FormatException } from '../../utils/format_exception';
 
 /** The text columns of the "PanchangInfo" table, in table order (after "id"). */
 export const textColumns = [
@@ -51,10 +51,6 @@ function parseInteger(text: string, what: string): number {
   return Number.parseInt(text, 10);
 }
 
-export class FormatException extends Error {
-  override name = 'FormatException';
-}
-
 /** Reduces the second half's tithis 16..29 to 1..14; 15 and 30 keep their own names. */
 function reduce(n: number): number {
   return n >= 16 && n <= 29 ? n - 15 : n;
@@ -72,18 +68,6 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function formatHhMm(t: Date): string {
   const h = t.getHours() % 12 || 12;
   return `${two(h)}.${two(t.getMinutes())}`;
-}
-
-/** "dd-MM-yyyy" as local midnight; anything else, or a day that does not exist, is refused. */
-export function parseDayKey(text: string): Date {
-  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
-  if (!m) throw new FormatException(`Trying to read dd-MM-yyyy from ${text}`);
-  const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) {
-    throw new FormatException(`No such day: ${text}`);
-  }
-  return date;
 }
 
 /** One row of the almanac table "PanchangInfo". */

@@ -7,6 +7,7 @@ import { GoogleAdsHelper } from '../../services/google_ads_helper';
 import { debugPrint, Logger } from '../../utils/logger';
 import { showAppDialog } from './overlays';
 import './menu_navigation.css';
+import { FormatException } from '../../utils/format_exception';
 
 /** What a menu tap needs of the screen it came from. */
 export interface NavigationContext {
@@ -94,7 +95,7 @@ export async function safeLaunchUrl(address: string): Promise<boolean> {
   try {
     uri = new URL(address);
   } catch {
-    throw new Error(`FormatException: Invalid URI: ${address}`);
+    throw new FormatException(`Invalid URI: ${address}`);
   }
   const links = platform().links;
   try {

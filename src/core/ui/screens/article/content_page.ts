@@ -2,6 +2,7 @@ import { platform } from '../../../../platform/platform';
 import type { NavigationDecision } from '../../../../platform/webview';
 import { BuildConfig } from '../../../config/build_config';
 import { Config } from '../../../config/config';
+import { decodeHtmlEntities } from '../../../data/dto/html_entities';
 import { TranslationUtils } from '../../../data/dto/translation_utils';
 import { debugPrint } from '../../../utils/logger';
 import { StringExtension } from '../../../utils/string_extension';
@@ -94,9 +95,18 @@ export function monthScript(inputs: MonthScriptInputs, selector: string): string
       `;
 }
 
+/**
+ * A post title as page text: titles are decoded to plain text, so markup in them ("&lt;img …&gt;"
+ * typed by an editor) must be shown, not built.
+ */
+export function htmlText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 /** The text a shared post carries: title, the content without tags (500 characters at most), the app's address. */
 export function buildShareText(title: string, content: string): string {
-  const plain = content.replace(/<[^>]*>/g, '');
+  // The content is HTML: its references stand for characters in the shared plain text.
+  const plain = decodeHtmlEntities(content.replace(/<[^>]*>/g, ''));
   const body = plain.length > 500 ? `${plain.substring(0, 500)}...` : plain;
   return `${title}\n\n${body}\n\nTo read more, download the app: ${BuildConfig.androidAppLink}`;
 }

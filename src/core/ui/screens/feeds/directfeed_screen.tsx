@@ -10,6 +10,7 @@ import {
   monthScriptInputs,
   siteDomain,
   yearRangeText,
+  htmlText,
 } from '../article/content_page';
 import {
   ContentWebView,
@@ -37,7 +38,7 @@ export function buildDirectFeedPage(
     '      <!DOCTYPE html>\n      <html>\n      <head>\n      <style>' +
     styleSheet +
     '</style>\n      <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=3.0" />\n      </head>\n      <body>\n      <div id=\'article_view\'>\n        <h1>' +
-    title +
+    htmlText(title) +
     '</h1>\n        <p>' +
     content +
     '</p>\n        <br/>\n        <center>\n          <p style="color:#999999; font-size:14px; margin:10px 0; border-top:1px solid #CCCCCC; padding:5px 0;">\n            ' +

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { platform } from '../../../../platform/platform';
 import { Config } from '../../../config/config';
 import { locator } from '../../../di/locator';
@@ -12,6 +11,7 @@ import { updateTithiWidget } from '../../../services/widget_updater';
 import { debugPrint, Logger } from '../../../utils/logger';
 import { BaseCubit } from '../../components/base_cubit';
 import { HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from './home_state';
+import { formatDayKey } from '../../../utils/day_key';
 
 /** Per month page while pre-caching. */
 export const pageCacheTimeoutMs = 30_000;
@@ -111,7 +111,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
    * almanac address and page lists then replace the old ones through the usual refresh.
    */
   async onDayChanged(previous: Date, current: Date): Promise<void> {
-    Logger.info(`DASHBOARD Day changed to ${format(current, 'dd-MM-yyyy')}`);
+    Logger.info(`DASHBOARD Day changed to ${formatDayKey(current)}`);
     await this.updateDate();
     if (previous.getFullYear() === current.getFullYear() || this.isClosed) return;
     Logger.info(`DASHBOARD New year ${current.getFullYear()}: refresh Config and Db`);
@@ -159,7 +159,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
   }
 
   private today(): string {
-    return format(this.now(), 'dd-MM-yyyy');
+    return formatDayKey(this.now());
   }
 
   private startWidgetUpdate(): void {

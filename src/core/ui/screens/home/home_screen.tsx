@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { Config } from '../../../config/config';
 import type { Menu } from '../../../config/menu';
@@ -28,11 +27,12 @@ import { QuoteWidget } from './widgets/quote_widget';
 import { SlidesCarousel } from './widgets/slides_carousel';
 import { SlidesWidget } from './widgets/slides_widget';
 import './home_screen.css';
+import { formatDayKey } from '../../../utils/day_key';
 
 export const noInternetTitle = 'No internet connection';
 export const noInternetMessage = 'Connect to internet for one-time setup. App will then work offline.';
 
-const todayKey = () => format(new Date(), 'dd-MM-yyyy');
+const todayKey = () => formatDayKey(new Date());
 
 /** The dashboard: creates its state holder, starts the start-up sequence at once, and shows the page. */
 export function HomeScreen() {

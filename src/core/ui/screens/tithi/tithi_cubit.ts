@@ -1,4 +1,4 @@
-import { formatDayKey, parseDayKey } from '../../../domain/models/reminder';
+import { formatDayKey, parseDayKey } from '../../../utils/day_key';
 import type { TithiDetails } from '../../../domain/models/tithi_details';
 import { formatLocation, type AppRepository } from '../../../domain/repositories/app_repository';
 import type { ReminderRepository } from '../../../domain/repositories/reminder_repository';

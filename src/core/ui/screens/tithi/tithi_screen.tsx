@@ -5,7 +5,7 @@ import 'swiper/css';
 import { platform } from '../../../../platform/platform';
 import { Config } from '../../../config/config';
 import { locator } from '../../../di/locator';
-import { parseDayKey } from '../../../domain/models/reminder';
+import { parseDayKey } from '../../../utils/day_key';
 import type { TithiDetails } from '../../../domain/models/tithi_details';
 import { AppRepository } from '../../../domain/repositories/app_repository';
 import { ReminderRepository } from '../../../domain/repositories/reminder_repository';

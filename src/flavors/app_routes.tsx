@@ -1,11 +1,5 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
-import type { RouteArgs } from './app_navigator';
-
-export interface AppRoute {
-  path: string;
-  name: string;
-  builder: (args: RouteArgs) => ReactNode;
-}
+import { lazy, type ComponentType } from 'react';
+import type { AppRoute } from '../core/routes/app_navigator';
 
 // Screens load on first use; the service worker keeps every chunk for offline use.
 function screen<P extends object>(
@@ -15,55 +9,61 @@ function screen<P extends object>(
   return lazy(async () => ({ default: (await load())[exportName] as ComponentType<P> }));
 }
 
-const HomeScreen = screen<object>(() => import('../ui/screens/home/home_screen'), 'HomeScreen');
+const HomeScreen = screen<object>(() => import('../core/ui/screens/home/home_screen'), 'HomeScreen');
 const CalendarScreen = screen<object>(
-  () => import('../ui/screens/calendar/calendar_screen'),
+  () => import('../core/ui/screens/calendar/calendar_screen'),
   'CalendarScreen',
 );
 const PanchangScreen = screen<object>(
-  () => import('../ui/screens/calendar/panchang_screen'),
+  () => import('../core/ui/screens/calendar/panchang_screen'),
   'PanchangScreen',
 );
-const AsyncCalendar = screen<object>(() => import('../ui/screens/calendar/async_calendar'), 'AsyncCalendar');
-const TithiScreen = screen<{ date: string }>(() => import('../ui/screens/tithi/tithi_screen'), 'TithiScreen');
+const AsyncCalendar = screen<object>(
+  () => import('../core/ui/screens/calendar/async_calendar'),
+  'AsyncCalendar',
+);
+const TithiScreen = screen<{ date: string }>(
+  () => import('../core/ui/screens/tithi/tithi_screen'),
+  'TithiScreen',
+);
 const RemindersListScreen = screen<{ date?: string }>(
-  () => import('../ui/screens/reminder/reminders_list_screen'),
+  () => import('../core/ui/screens/reminder/reminders_list_screen'),
   'RemindersListScreen',
 );
 const ReminderAddEditScreen = screen<{ reminderId?: number; date?: string; calledFromList: boolean }>(
-  () => import('../ui/screens/reminder/reminder_add_edit_screen'),
+  () => import('../core/ui/screens/reminder/reminder_add_edit_screen'),
   'ReminderAddEditScreen',
 );
 const NotificationScreen = screen<{ notificationTitle: string; content: string }>(
-  () => import('../ui/screens/notification/notification_screen'),
+  () => import('../core/ui/screens/notification/notification_screen'),
   'NotificationScreen',
 );
 const FeedsScreen = screen<{ url: string; headerTitle: string }>(
-  () => import('../ui/screens/feeds/feeds_screen'),
+  () => import('../core/ui/screens/feeds/feeds_screen'),
   'FeedsScreen',
 );
 const FeedsContentScreen = screen<{ title: string; post: unknown }>(
-  () => import('../ui/screens/feeds/feedscontent_screen'),
+  () => import('../core/ui/screens/feeds/feedscontent_screen'),
   'FeedsContentScreen',
 );
 const DirectFeedScreen = screen<{ url: string; headerTitle: string }>(
-  () => import('../ui/screens/feeds/directfeed_screen'),
+  () => import('../core/ui/screens/feeds/directfeed_screen'),
   'DirectFeedScreen',
 );
 const ExitScreen = screen<{ exitImageUrl: string; exitImageLink: string }>(
-  () => import('../ui/screens/exit/exit_screen'),
+  () => import('../core/ui/screens/exit/exit_screen'),
   'ExitScreen',
 );
 const ArticleScreen = screen<{ id: number; headerTitle?: string }>(
-  () => import('../ui/screens/article/article_screen'),
+  () => import('../core/ui/screens/article/article_screen'),
   'ArticleScreen',
 );
 const MuhurtScreen = screen<{ url: string; headerTitle: string }>(
-  () => import('../ui/screens/muhurt/muhurt_screen'),
+  () => import('../core/ui/screens/muhurt/muhurt_screen'),
   'MuhurtScreen',
 );
 const WidgetPreviewScreen = screen<object>(
-  () => import('../ui/screens/widget_preview/widget_preview_screen'),
+  () => import('../core/ui/screens/widget_preview/widget_preview_screen'),
   'WidgetPreviewScreen',
 );
 
