@@ -2,6 +2,8 @@
 
 export interface FestivalHit {
   key: string;
+  /** For an Ekadashi: which of its own names it bears (see `ekadashiName`). */
+  variant?: number;
 }
 
 export interface CivilDate {

@@ -3,6 +3,8 @@ import { createPlatform } from '../../platform/index';
 import { hasPlatform, platform, setPlatform } from '../../platform/platform';
 import { BuildConfig } from '../config/build_config';
 import { Config } from '../config/config';
+import type { Flavor } from '../config/flavor';
+import type { FlavorConfig } from '../config/flavor_config';
 import { locator } from '../di/locator';
 import { setupLocator } from '../di/setup_locator';
 import { ReminderRepository } from '../domain/repositories/reminder_repository';
@@ -46,10 +48,14 @@ let root: Root | null = null;
 export interface AppComposition {
   /** The route table: the common routes followed by the flavour's own. */
   routes: readonly AppRoute[];
+  /** The language records; the build's flavour is chosen among them. */
+  flavors: ReadonlyMap<Flavor, FlavorConfig>;
 }
 
 /** The start-up sequence; returns once the first frame is scheduled. */
 export async function runAppWithFlavor(app: AppComposition): Promise<void> {
+  // Before anything reads Config.
+  Config.setFlavorConfigs(app.flavors);
   // 1. Platform binding.
   if (!hasPlatform()) setPlatform(await createPlatform());
   const services = platform();

@@ -1,5 +1,6 @@
 import type { TithiDetails } from '../../domain/models/tithi_details';
 import { TithiRepository } from '../../domain/repositories/tithi_repository';
+import { placeDetails } from '../../services/place_almanac';
 import { debugPrint } from '../../utils/logger';
 import type { TithiDatabaseHelper } from '../db/tithi_db_helper2';
 
@@ -8,10 +9,10 @@ export class TithiRepositoryImpl extends TithiRepository {
     super();
   }
 
-  async getTithiDetails(date: string): Promise<TithiDetails | null> {
+  async getTithiDetails(date: string, options: { timings?: boolean } = {}): Promise<TithiDetails | null> {
     try {
       const row = await this.databaseHelper.getData(date);
-      return row ? await row.toModel() : null;
+      return row ? await placeDetails(row, date, options.timings === true) : null;
     } catch (e) {
       debugPrint(`Error retrieving Panchang data: ${e}`);
       return null;

@@ -32,10 +32,12 @@ export const MenuNavigation = {
     const type = item.type.toLowerCase();
     if (type === 'feed' || type === 'directfeed') interstitialTapCount++;
     debugPrint(`Interstitial Ad Click Count: ${interstitialTapCount}`);
-    if (interstitialTapCount > 4 && Config.isGoogleAds) {
-      if (await GoogleAdsHelper.showInterstitialAd()) interstitialTapCount = 0;
-    }
     const nav = context.navigator;
+    if (interstitialTapCount > 4 && Config.isGoogleAds) {
+      const askedFrom = nav.top?.key;
+      if (await GoogleAdsHelper.showInterstitialAd(() => nav.top?.key === askedFrom))
+        interstitialTapCount = 0;
+    }
     const args = { url: item.url, headerTitle: item.headerTitle };
     switch (type) {
       case 'route':
