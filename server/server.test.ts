@@ -244,6 +244,16 @@ beforeAll(async () => {
     path.join(data, '2027', 'hindi', 'pages', 'calendar-2027-03.png'),
     Buffer.from('\x89PNG 2027'),
   );
+  // Its day list: 6 January 2027 (a Wednesday) at tithi 3, 7 January (Thursday) at tithi 4.
+  writeFileSync(
+    path.join(data, '2027', 'hindi', 'almanac.json'),
+    JSON.stringify({
+      days: [
+        { date: '06-01-2027', tithi: 3 },
+        { date: '07-01-2027', tithi: 4 },
+      ],
+    }),
+  );
   writeFileSync(path.join(data, '2027', 'hindi', '.stamp'), 'done\n');
   mkdirSync(path.join(data, '2028', 'hindi'), { recursive: true });
   writeFileSync(path.join(data, '2028', 'hindi', 'tithi_db'), Buffer.alloc(10, 8));
@@ -589,6 +599,30 @@ describe('documents and files', () => {
       ['/wp-content/uploads/2027/hindi/images/exit.png', 404],
     ] as const) {
       expect((await get(url)).res.status, url).toBe(status);
+    }
+  });
+
+  it('lists the muhurt months of every finished later year from its day list', async () => {
+    const items = (
+      await get(
+        `${API}/muhurta?muhurta-language=117&muhurta-year=137&per_page=100&orderby=menu_order&order=desc`,
+      )
+    ).json();
+    expect(items.length).toBeGreaterThan(0);
+    for (const m of items) {
+      const later = m.acf.month_data.filter((x: { year: string }) => x.year === '2027');
+      expect(later.map((x: { month: string }) => x.month)).toEqual(
+        Array.from({ length: 12 }, (_, i) => String(i + 1)),
+      );
+    }
+    // Tithi 3 on a Wednesday is good for every kind; tithi 4 never is.
+    const january = items.map(
+      (m: { acf: { month_data: { year: string; month: string; content: string }[] } }) =>
+        m.acf.month_data.find((x) => x.year === '2027' && x.month === '1')!.content,
+    );
+    for (const text of january) {
+      expect(text).toContain('६ जनवरी (बुधवार)');
+      expect(text).not.toContain('७ जनवरी');
     }
   });
 

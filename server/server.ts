@@ -4,10 +4,11 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { createHash } from 'node:crypto';
-import { createReadStream, promises as fsp } from 'node:fs';
+import { createReadStream, existsSync, promises as fsp, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import type { YearTithis } from './content/common';
 import { allContent } from './content/index';
 import { FLAVOURS, isFlavour, type Flavour } from './content/types';
 import { Faults, type FaultControl, type FaultRule } from './faults';
@@ -161,6 +162,42 @@ function publicOrigin(url: string | undefined): string | null {
   }
 }
 
+/**
+ * The tithi at sunrise of each day of every finished year after the base year, per flavour, from
+ * the generator's day lists: the muhurt documents list those years' months too.
+ */
+function laterYears(dataDir: string): (flavour: string) => YearTithis[] {
+  const byFlavour = new Map<string, YearTithis[]>();
+  let years: number[] = [];
+  try {
+    years = readdirSync(dataDir)
+      .filter((d) => /^\d{4}$/.test(d))
+      .map(Number)
+      .filter((y) => y > BASE_YEAR);
+  } catch {
+    // nothing generated
+  }
+  for (const year of years)
+    for (const flavour of FLAVOURS) {
+      const dir = path.join(dataDir, String(year), flavour);
+      if (!existsSync(path.join(dir, '.stamp'))) continue;
+      try {
+        const list = JSON.parse(readFileSync(path.join(dir, 'almanac.json'), 'utf8')) as {
+          days: { date: string; tithi: number }[];
+        };
+        const tithiOf = new Map<string, number>();
+        for (const d of list.days) {
+          const [dd, mm, yyyy] = d.date.split('-');
+          if (Number.isInteger(d.tithi)) tithiOf.set(`${yyyy}-${mm}-${dd}`, d.tithi);
+        }
+        byFlavour.set(flavour, [...(byFlavour.get(flavour) ?? []), { year, tithiOf }]);
+      } catch {
+        // an unreadable day list adds no muhurt months
+      }
+    }
+  return (flavour) => byFlavour.get(flavour) ?? [];
+}
+
 /** Lists and documents are answered from here: they depend only on the address asked for. */
 const ANSWER_CACHE_LIMIT = 2000;
 
@@ -168,7 +205,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   const host = opts.host ?? '127.0.0.1';
   const dataDir = path.resolve(opts.dataDir ?? path.join(REPO_ROOT, 'generated'));
   const appDir = opts.appDir ? path.resolve(opts.appDir) : undefined;
-  const store = new ContentStore(allContent());
+  const store = new ContentStore(allContent(laterYears(dataDir)));
   const sockets = new Set<Socket>();
   const requestLog: LogEntry[] = [];
   const configuredOrigin = publicOrigin(opts.publicUrl);
