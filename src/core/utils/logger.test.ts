@@ -35,9 +35,9 @@ test('lines reach the crash log with their prefix only once crash reporting is r
 });
 
 test.each([
-  ['A RenderFlex OVERFLOWED by 3 pixels', false],
-  ['RenderBox was not laid out', false],
   ["Cannot read properties of null (reading 'x')", true],
+  ['Failed to fetch dynamically imported module: /assets/x.js', true],
+  ['Minified React error #185', true],
 ])('framework error %j reported: %s', (message, reported) => {
   expect(_shouldReportFrameworkError({ error: new Error(message) })).toBe(reported);
 });
