@@ -196,7 +196,7 @@ function publicOrigin(url: string | undefined): string | null {
  * The tithi at sunrise of each day of every finished year after the base year, per flavour, from
  * the generator's day lists: the muhurt documents list those years' months too.
  */
-function laterYears(dataDir: string): (flavour: string) => YearTithis[] {
+export function laterYears(dataDir: string): (flavour: string) => YearTithis[] {
   const byFlavour = new Map<string, YearTithis[]>();
   let years: number[] = [];
   try {
