@@ -3,6 +3,7 @@ import http from 'node:http';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startServer, type ServerHandle } from './server';
 
 const FIELDS =
@@ -241,6 +242,16 @@ beforeAll(async () => {
     path.join(data, '2027', 'hindi', 'pages', 'calendar-2027-03.png'),
     Buffer.from('\x89PNG 2027'),
   );
+  // Its day list: 6 January 2027 (a Wednesday) at tithi 3, 7 January (Thursday) at tithi 4.
+  writeFileSync(
+    path.join(data, '2027', 'hindi', 'almanac.json'),
+    JSON.stringify({
+      days: [
+        { date: '06-01-2027', tithi: 3 },
+        { date: '07-01-2027', tithi: 4 },
+      ],
+    }),
+  );
   writeFileSync(path.join(data, '2027', 'hindi', '.stamp'), 'done\n');
   mkdirSync(path.join(data, '2028', 'hindi'), { recursive: true });
   writeFileSync(path.join(data, '2028', 'hindi', 'tithi_db'), Buffer.alloc(10, 8));
@@ -249,7 +260,11 @@ beforeAll(async () => {
   writeFileSync(path.join(app, 'index.html'), '<!DOCTYPE html><title>app</title>');
   writeFileSync(path.join(app, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(path.join(app, 'manifest.webmanifest'), '{"name":"app"}');
-  writeFileSync(path.join(app, 'assets', 'sql-wasm.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+  writeFileSync(
+    path.join(app, 'assets', 'sql-wasm.wasm'),
+    Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4000, 1)]),
+  );
+  writeFileSync(path.join(app, 'assets', 'app.js'), 'export const n = 1;\n'.repeat(400));
   srv = await startServer({ port: 0, dataDir: data, appDir: app, quiet: true });
 });
 
@@ -544,7 +559,8 @@ describe('documents and files', () => {
     ]) {
       expect((await get(bad)).res.status).toBe(404);
     }
-    const db = await fetch(doc.dbUrl);
+    // Plain bytes asked for: the announced length is the file's.
+    const db = await fetch(doc.dbUrl, { headers: { 'Accept-Encoding': 'identity' } });
     expect(db.status).toBe(200);
     expect(db.headers.get('content-length')).toBe('200000');
     expect((await db.arrayBuffer()).byteLength).toBe(200000);
@@ -583,6 +599,30 @@ describe('documents and files', () => {
       ['/wp-content/uploads/2027/hindi/images/exit.png', 404],
     ] as const) {
       expect((await get(url)).res.status, url).toBe(status);
+    }
+  });
+
+  it('lists the muhurt months of every finished later year from its day list', async () => {
+    const items = (
+      await get(
+        `${API}/muhurta?muhurta-language=117&muhurta-year=137&per_page=100&orderby=menu_order&order=desc`,
+      )
+    ).json();
+    expect(items.length).toBeGreaterThan(0);
+    for (const m of items) {
+      const later = m.acf.month_data.filter((x: { year: string }) => x.year === '2027');
+      expect(later.map((x: { month: string }) => x.month)).toEqual(
+        Array.from({ length: 12 }, (_, i) => String(i + 1)),
+      );
+    }
+    // Tithi 3 on a Wednesday is good for every kind; tithi 4 never is.
+    const january = items.map(
+      (m: { acf: { month_data: { year: string; month: string; content: string }[] } }) =>
+        m.acf.month_data.find((x) => x.year === '2027' && x.month === '1')!.content,
+    );
+    for (const text of january) {
+      expect(text).toContain('६ जनवरी (बुधवार)');
+      expect(text).not.toContain('७ जनवरी');
     }
   });
 
@@ -631,6 +671,66 @@ describe('documents and files', () => {
       expect([400, 404, 200]).toContain(r.status);
       if (r.status === 200) expect(r.body).toContain('<title>app</title>');
     }
+  });
+});
+
+describe('compression of code and data files', () => {
+  /** A raw request with the given Accept-Encoding; the body as it came over the wire. */
+  function wire(p: string, acceptEncoding: string, etag?: string) {
+    return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        const headers: Record<string, string> = { 'Accept-Encoding': acceptEncoding };
+        if (etag) headers['If-None-Match'] = etag;
+        http
+          .get({ host: '127.0.0.1', port: srv.port, path: p, headers }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+            );
+          })
+          .on('error', reject);
+      },
+    );
+  }
+  const decode = (coding: string | undefined, b: Buffer) =>
+    coding === 'br' ? brotliDecompressSync(b) : coding === 'gzip' ? gunzipSync(b) : b;
+
+  it.each([
+    ['the almanac file', '/wp-content/uploads/2026/hindi/tithi_db', 'br, gzip', 'br'],
+    ['the almanac file', '/wp-content/uploads/2026/hindi/tithi_db', 'gzip', 'gzip'],
+    ['the almanac file', '/wp-content/uploads/2026/hindi/tithi_db', 'identity', undefined],
+    ['SQLite WebAssembly', '/assets/sql-wasm.wasm', 'gzip, deflate, br', 'br'],
+    ['app code', '/assets/app.js', 'gzip, deflate, br', 'br'],
+    ['app code', '/assets/app.js', 'br;q=0, gzip', 'gzip'],
+    [
+      'a month page picture',
+      '/wp-content/uploads/2026/hindi/pages/calendar-2026-01.png',
+      'br, gzip',
+      undefined,
+    ],
+  ])('%s asked with "%s" comes as %s, decoding to the file', async (_what, p, acceptEncoding, coding) => {
+    const plain = await wire(p, 'identity');
+    const r = await wire(p, acceptEncoding);
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe(coding);
+    expect(Number(r.headers['content-length'])).toBe(r.body.length);
+    expect(decode(coding, r.body).equals(plain.body)).toBe(true);
+    if (coding) {
+      expect(r.body.length).toBeLessThan(plain.body.length);
+      expect(r.headers['vary']).toContain('Accept-Encoding');
+      // Each encoding is its own representation, and revalidates as such.
+      expect(r.headers['etag']).not.toBe(plain.headers['etag']);
+      expect((await wire(p, acceptEncoding, r.headers['etag'])).status).toBe(304);
+    }
+  });
+
+  it('keeps immutable caching for hashed assets and revalidation for the almanac file', async () => {
+    const js = await wire('/assets/app.js', 'br');
+    expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const db = await wire('/wp-content/uploads/2026/hindi/tithi_db', 'br');
+    expect(db.headers['cache-control']).toBe('max-age=3600');
+    expect(db.headers['etag']).toBeTruthy();
   });
 });
 

@@ -47,7 +47,7 @@ export function spanIndexAt(spans: Span[], t: number): number {
   return lo;
 }
 
-function limbDay(spans: Span[], sunrise: number, nextSunrise: number): LimbDay {
+export function limbDay(spans: Span[], sunrise: number, nextSunrise: number): LimbDay {
   const i = spanIndexAt(spans, sunrise);
   const first = spans[i];
   if (Number.isNaN(first.end)) throw new Error('limb spans end too early');
@@ -61,7 +61,7 @@ function limbDay(spans: Span[], sunrise: number, nextSunrise: number): LimbDay {
   return { items, spansDay: false };
 }
 
-function lunarMonths(tithis: Span[]): LunarMonth[] {
+export function lunarMonths(tithis: Span[]): LunarMonth[] {
   const newMoons = tithis.filter((s) => s.index === 29 && !Number.isNaN(s.end)).map((s) => s.end);
   const months: LunarMonth[] = [];
   for (let k = 0; k + 1 < newMoons.length; k++) {
@@ -81,17 +81,82 @@ function monthAt(months: LunarMonth[], t: number): LunarMonth {
 }
 
 /** Shaka year of a lunar month: the year begins with Chaitra. */
-function shakaOf(month: LunarMonth): number {
+export function shakaOf(month: LunarMonth): number {
   const start = new Date(month.start + UTC_OFFSET_MINUTES * 60_000);
   const y = start.getUTCFullYear();
   return y - 78 - (month.index >= 9 && start.getUTCMonth() <= 3 ? 1 : 0);
 }
 
 /** Gujarati Vikram year: it begins with Kartika, the month after Diwali. */
-function gujaratiOf(month: LunarMonth): number {
+export function gujaratiOf(month: LunarMonth): number {
   const start = new Date(month.start + UTC_OFFSET_MINUTES * 60_000);
   const y = start.getUTCFullYear();
   return y + 56 + (month.index >= 7 && month.index <= 9 && start.getUTCMonth() >= 9 ? 1 : 0);
+}
+
+/** The spans a day's limbs are read from; each must run past the next sunrise. */
+export interface LimbSpans {
+  tithis: Span[];
+  halves: Span[];
+  naks: Span[];
+  yogas: Span[];
+  signs: Span[];
+}
+
+/** The facts of one civil day from its sunrises, the limb spans around it and its lunar month. */
+export function dayFacts(
+  place: Place,
+  date: CivilDate,
+  midnight: number,
+  sunrise: number,
+  nextSunrise: number,
+  spans: LimbSpans,
+  month: LunarMonth,
+): DayFacts {
+  const { tithis, halves, naks, yogas, signs } = spans;
+  const sunset = riseSet('Sun', place, -1, sunrise);
+  const mr = riseSet('Moon', place, 1, sunrise);
+  const tithi = limbDay(tithis, sunrise, nextSunrise);
+  const signIdx = spanIndexAt(signs, sunrise);
+  const signEnd = signs[signIdx].end;
+  const first = tithi.items[0].index;
+  const pakshaOf = (t: number): 0 | 1 => (t < 15 ? 0 : 1);
+  const purnimanta =
+    pakshaOf(first) === 0 || month.adhika
+      ? { index: month.index, adhika: month.adhika }
+      : { index: (month.index + 1) % 12, adhika: false };
+  const shaka = shakaOf(month);
+  const trop = tropicalSun(sunrise);
+  return {
+    date,
+    key: dayKey(date),
+    weekday: new Date(Date.UTC(date.y, date.m - 1, date.d)).getUTCDay(),
+    midnight,
+    sunrise,
+    sunset,
+    nextSunrise,
+    moonrise: mr < nextSunrise ? mr : Number.NaN,
+    tithi,
+    nakshatra: limbDay(naks, sunrise, nextSunrise),
+    yoga: limbDay(yogas, sunrise, nextSunrise),
+    karana: limbDay(halves, sunrise, nextSunrise),
+    moonSign: signs[signIdx].index,
+    moonSignEntry:
+      !Number.isNaN(signEnd) && signEnd < nextSunrise
+        ? { sign: signs[signIdx + 1].index, at: signEnd }
+        : null,
+    amanta: { index: month.index, adhika: month.adhika },
+    purnimanta,
+    paksha: pakshaOf(first),
+    shaka,
+    vikram: shaka + 135,
+    gujaratiSamvat: gujaratiOf(month),
+    kali: shaka + 3179,
+    ayana: trop >= 270 || trop < 90 ? 0 : 1,
+    ritu: Math.floor(((((trop - 330) % 360) + 360) % 360) / 60),
+    sankranti: null,
+    festivals: [],
+  };
 }
 
 export interface ComputeInput {
@@ -123,54 +188,10 @@ export function computeDays({ place, from, to }: ComputeInput): ComputedRange {
   const signs = moonSignSpans(t0, t1);
   const months = lunarMonths(tithis);
 
-  const days: DayFacts[] = dates.map((date, i) => {
-    const sunrise = sunrises[i];
-    const nextSunrise = sunrises[i + 1];
-    const sunset = riseSet('Sun', place, -1, sunrise);
-    const mr = riseSet('Moon', place, 1, sunrise);
-    const tithi = limbDay(tithis, sunrise, nextSunrise);
-    const signIdx = spanIndexAt(signs, sunrise);
-    const signEnd = signs[signIdx].end;
-    const month = monthAt(months, sunrise);
-    const first = tithi.items[0].index;
-    const pakshaOf = (t: number): 0 | 1 => (t < 15 ? 0 : 1);
-    const purnimanta =
-      pakshaOf(first) === 0 || month.adhika
-        ? { index: month.index, adhika: month.adhika }
-        : { index: (month.index + 1) % 12, adhika: false };
-    const shaka = shakaOf(month);
-    const trop = tropicalSun(sunrise);
-    return {
-      date,
-      key: dayKey(date),
-      weekday: new Date(Date.UTC(date.y, date.m - 1, date.d)).getUTCDay(),
-      midnight: midnights[i],
-      sunrise,
-      sunset,
-      nextSunrise,
-      moonrise: mr < nextSunrise ? mr : Number.NaN,
-      tithi,
-      nakshatra: limbDay(naks, sunrise, nextSunrise),
-      yoga: limbDay(yogas, sunrise, nextSunrise),
-      karana: limbDay(halves, sunrise, nextSunrise),
-      moonSign: signs[signIdx].index,
-      moonSignEntry:
-        !Number.isNaN(signEnd) && signEnd < nextSunrise
-          ? { sign: signs[signIdx + 1].index, at: signEnd }
-          : null,
-      amanta: { index: month.index, adhika: month.adhika },
-      purnimanta,
-      paksha: pakshaOf(first),
-      shaka,
-      vikram: shaka + 135,
-      gujaratiSamvat: gujaratiOf(month),
-      kali: shaka + 3179,
-      ayana: trop >= 270 || trop < 90 ? 0 : 1,
-      ritu: Math.floor(((((trop - 330) % 360) + 360) % 360) / 60),
-      sankranti: null,
-      festivals: [],
-    };
-  });
+  const spans: LimbSpans = { tithis, halves, naks, yogas, signs };
+  const days: DayFacts[] = dates.map((date, i) =>
+    dayFacts(place, date, midnights[i], sunrises[i], sunrises[i + 1], spans, monthAt(months, sunrises[i])),
+  );
 
   for (const s of sankrantis(t0, t1)) {
     const i = days.findIndex((d) => d.sunrise <= s.at && s.at < d.nextSunrise);

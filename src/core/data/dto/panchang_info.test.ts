@@ -80,6 +80,10 @@ describe('PanchangInfo.toModel (Hindi, reference build)', () => {
       moonsign: '१०.२० उपरांत कन्या',
       specialTithiIcon: '',
       dinvishesh: '',
+      // Wording a row alone knows no place and no timings; the place's glue adds them.
+      place: null,
+      timings: null,
+      noSunrise: false,
     });
     expect(d.toString()).toMatch(
       /^TithiDetails\(date: ५, month: मार्च, day: गुरुवार, tithiMonth: चैत्र, tithiPaksh: /,
