@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    setupFiles: ['tests/flavor_configs_setup.ts'],
     include: ['tests/e2e/**/*.e2e.ts'],
     environment: 'node',
     testTimeout: 60000,

@@ -143,11 +143,15 @@ export class ContentStore {
         terms,
         build: (origin) => {
           const link = `${origin}/panchangdata/panchang/${p.slug}/`;
-          const acf: Record<string, unknown> = {
-            summary: p.summary ?? '',
-            festival_month: p.festivalMonth ?? '',
-            festival_year: p.festivalYear ?? '',
-          };
+          // ACF sends an empty array for a field group without values.
+          const acf: Record<string, unknown> | [] =
+            p.summary || p.festivalMonth || p.festivalYear
+              ? {
+                  summary: p.summary ?? '',
+                  festival_month: p.festivalMonth ?? '',
+                  festival_year: p.festivalYear ?? '',
+                }
+              : [];
           return {
             ...base(origin, 'panchang', p.id, p.slug, p.date, p.title),
             content: { rendered: renderContent(p.content), protected: false },
@@ -157,7 +161,8 @@ export class ContentStore {
             template: '',
             meta: [],
             ...terms,
-            featured_image_thumbnail_url: pic ? origin + pic : '',
+            // get_the_post_thumbnail_url() gives false for a post without a picture.
+            featured_image_thumbnail_url: pic ? origin + pic : false,
             share_link: link,
             acf_summary: p.summary ?? '',
             acf_festival_month: p.festivalMonth ?? '',
@@ -249,6 +254,47 @@ export class ContentStore {
           ...terms,
           acf: { month_data: m.months.map((x) => ({ year: x.year, month: x.month, content: x.content })) },
           _links: restLinks(origin, 'muhurta', m.id, TAXONOMIES.muhurta, 0),
+        }),
+      });
+    }
+
+    // A banner per strip and a quote as an editor leaves them before filling the fields in: ACF
+    // sends "acf": [] and the picture field false. The app must read past them.
+    const drafts: Array<{ type: 'banners' | 'quotes'; terms: Record<string, number[]> }> = [
+      ...[...new Set(c.banners.map((b) => b.category))].map((category) => ({
+        type: 'banners' as const,
+        terms: { banner_language: [c.bannerLanguageTerm ?? 0], banner_category: [category] },
+      })),
+      ...(c.quotes.length > 0
+        ? [{ type: 'quotes' as const, terms: { quote_language: [c.quoteLanguageTerm ?? 0] } }]
+        : []),
+    ];
+    for (const { type, terms } of drafts) {
+      const id = 900000 + this.records.length;
+      unique(id);
+      const slug = `${type}-unscheduled-${id}`;
+      const date = '2025-12-01T09:00:00';
+      const title = type === 'banners' ? 'Unscheduled banner' : 'Unscheduled quote';
+      this.records.push({
+        id,
+        type,
+        flavour: f,
+        slug,
+        date,
+        menuOrder: -1,
+        title,
+        searchText: title.toLowerCase(),
+        terms,
+        build: (origin) => ({
+          ...base(origin, type, id, slug, date, title),
+          ...(type === 'quotes' ? { content: { rendered: '', protected: false } } : { featured_media: 0 }),
+          menu_order: -1,
+          template: '',
+          meta: [],
+          ...terms,
+          acf: [],
+          ...(type === 'banners' ? { featured_image_thumbnail_url: false } : {}),
+          _links: restLinks(origin, type, id, TAXONOMIES[type], 0),
         }),
       });
     }

@@ -113,7 +113,7 @@ export function angleSpans(
 }
 
 /** Time in [t1, t2] at which the angle reaches `target`, to about a tenth of a second. */
-function solveCrossing(angle: (ms: number) => number, target: number, t1: number, t2: number): number {
+export function solveCrossing(angle: (ms: number) => number, target: number, t1: number, t2: number): number {
   const f = (ms: number) => {
     let d = norm360(angle(ms) - target);
     if (d > 180) d -= 360;

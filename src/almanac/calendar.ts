@@ -15,73 +15,11 @@ import {
   type Span,
 } from './astro';
 import { UTC_OFFSET_MINUTES } from './flavors';
-import { findFestivals, type FestivalHit } from './festivals';
+import type { CivilDate, DayFacts, Limb, LimbDay, LunarMonth } from './day_facts';
+import { findFestivals } from './festivals';
+import { dayKeyOf } from '../core/utils/day_key';
 
-export interface CivilDate {
-  y: number;
-  m: number;
-  d: number;
-}
-
-export interface Limb {
-  index: number;
-  /** UTC milliseconds. */
-  end: number;
-}
-
-/** A limb of the day: the one at sunrise and any that follow it and also end before the next sunrise. */
-export interface LimbDay {
-  items: Limb[];
-  /** The limb at sunrise outlasts the day (it ends after the next sunrise). */
-  spansDay: boolean;
-}
-
-export interface LunarMonth {
-  /** 0 = Chaitra … 11 = Phalguna. */
-  index: number;
-  adhika: boolean;
-  /** New moon that begins it (UTC ms). */
-  start: number;
-  end: number;
-}
-
-export interface DayFacts {
-  date: CivilDate;
-  /** "dd-MM-yyyy", the app's day key. */
-  key: string;
-  /** 0 = Sunday. */
-  weekday: number;
-  midnight: number;
-  sunrise: number;
-  sunset: number;
-  nextSunrise: number;
-  /** First moonrise after sunrise, or NaN when the moon does not rise before the next sunrise. */
-  moonrise: number;
-  /** Tithi indices 0..29 (number minus one). */
-  tithi: LimbDay;
-  nakshatra: LimbDay;
-  yoga: LimbDay;
-  /** Half-tithi indices 0..59. */
-  karana: LimbDay;
-  moonSign: number;
-  /** The moon's entry into a new sign before the next sunrise, if any. */
-  moonSignEntry: { sign: number; at: number } | null;
-  amanta: { index: number; adhika: boolean };
-  purnimanta: { index: number; adhika: boolean };
-  /** 0 = shukla, 1 = krishna, of the tithi at sunrise. */
-  paksha: 0 | 1;
-  shaka: number;
-  vikram: number;
-  gujaratiSamvat: number;
-  kali: number;
-  /** 0 = uttarayana, 1 = dakshinayana (the Sun's tropical course). */
-  ayana: 0 | 1;
-  /** 0 = Vasanta … 5 = Shishira, by the tropical Sun. */
-  ritu: number;
-  /** Sidereal sign (0 = Mesha) the Sun enters on this day. */
-  sankranti: number | null;
-  festivals: FestivalHit[];
-}
+export type { CivilDate, DayFacts, Limb, LimbDay, LunarMonth } from './day_facts';
 
 export function localMidnight(date: CivilDate): number {
   return Date.UTC(date.y, date.m - 1, date.d) - UTC_OFFSET_MINUTES * 60_000;
@@ -93,8 +31,7 @@ export function addDays(date: CivilDate, n: number): CivilDate {
 }
 
 export function dayKey(date: CivilDate): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(date.d)}-${p(date.m)}-${date.y}`;
+  return dayKeyOf(date.y, date.m, date.d);
 }
 
 /** Index of the span that holds at `t` (the first whose end lies after it). */
@@ -110,21 +47,21 @@ export function spanIndexAt(spans: Span[], t: number): number {
   return lo;
 }
 
-function limbDay(spans: Span[], sunrise: number, nextSunrise: number): LimbDay {
+export function limbDay(spans: Span[], sunrise: number, nextSunrise: number): LimbDay {
   const i = spanIndexAt(spans, sunrise);
   const first = spans[i];
   if (Number.isNaN(first.end)) throw new Error('limb spans end too early');
   if (first.end >= nextSunrise) return { items: [{ index: first.index, end: first.end }], spansDay: true };
   const items: Limb[] = [{ index: first.index, end: first.end }];
-  // At most two lines fit the app's two-line form; a third karana ending in the same day is rare.
-  for (let j = i + 1; j < spans.length && items.length < 2; j++) {
+  // Every end before the next sunrise: a day can hold three karana ends (about one in eleven).
+  for (let j = i + 1; j < spans.length; j++) {
     if (Number.isNaN(spans[j].end) || spans[j].end >= nextSunrise) break;
     items.push({ index: spans[j].index, end: spans[j].end });
   }
   return { items, spansDay: false };
 }
 
-function lunarMonths(tithis: Span[]): LunarMonth[] {
+export function lunarMonths(tithis: Span[]): LunarMonth[] {
   const newMoons = tithis.filter((s) => s.index === 29 && !Number.isNaN(s.end)).map((s) => s.end);
   const months: LunarMonth[] = [];
   for (let k = 0; k + 1 < newMoons.length; k++) {
@@ -144,17 +81,82 @@ function monthAt(months: LunarMonth[], t: number): LunarMonth {
 }
 
 /** Shaka year of a lunar month: the year begins with Chaitra. */
-function shakaOf(month: LunarMonth): number {
+export function shakaOf(month: LunarMonth): number {
   const start = new Date(month.start + UTC_OFFSET_MINUTES * 60_000);
   const y = start.getUTCFullYear();
   return y - 78 - (month.index >= 9 && start.getUTCMonth() <= 3 ? 1 : 0);
 }
 
 /** Gujarati Vikram year: it begins with Kartika, the month after Diwali. */
-function gujaratiOf(month: LunarMonth): number {
+export function gujaratiOf(month: LunarMonth): number {
   const start = new Date(month.start + UTC_OFFSET_MINUTES * 60_000);
   const y = start.getUTCFullYear();
   return y + 56 + (month.index >= 7 && month.index <= 9 && start.getUTCMonth() >= 9 ? 1 : 0);
+}
+
+/** The spans a day's limbs are read from; each must run past the next sunrise. */
+export interface LimbSpans {
+  tithis: Span[];
+  halves: Span[];
+  naks: Span[];
+  yogas: Span[];
+  signs: Span[];
+}
+
+/** The facts of one civil day from its sunrises, the limb spans around it and its lunar month. */
+export function dayFacts(
+  place: Place,
+  date: CivilDate,
+  midnight: number,
+  sunrise: number,
+  nextSunrise: number,
+  spans: LimbSpans,
+  month: LunarMonth,
+): DayFacts {
+  const { tithis, halves, naks, yogas, signs } = spans;
+  const sunset = riseSet('Sun', place, -1, sunrise);
+  const mr = riseSet('Moon', place, 1, sunrise);
+  const tithi = limbDay(tithis, sunrise, nextSunrise);
+  const signIdx = spanIndexAt(signs, sunrise);
+  const signEnd = signs[signIdx].end;
+  const first = tithi.items[0].index;
+  const pakshaOf = (t: number): 0 | 1 => (t < 15 ? 0 : 1);
+  const purnimanta =
+    pakshaOf(first) === 0 || month.adhika
+      ? { index: month.index, adhika: month.adhika }
+      : { index: (month.index + 1) % 12, adhika: false };
+  const shaka = shakaOf(month);
+  const trop = tropicalSun(sunrise);
+  return {
+    date,
+    key: dayKey(date),
+    weekday: new Date(Date.UTC(date.y, date.m - 1, date.d)).getUTCDay(),
+    midnight,
+    sunrise,
+    sunset,
+    nextSunrise,
+    moonrise: mr < nextSunrise ? mr : Number.NaN,
+    tithi,
+    nakshatra: limbDay(naks, sunrise, nextSunrise),
+    yoga: limbDay(yogas, sunrise, nextSunrise),
+    karana: limbDay(halves, sunrise, nextSunrise),
+    moonSign: signs[signIdx].index,
+    moonSignEntry:
+      !Number.isNaN(signEnd) && signEnd < nextSunrise
+        ? { sign: signs[signIdx + 1].index, at: signEnd }
+        : null,
+    amanta: { index: month.index, adhika: month.adhika },
+    purnimanta,
+    paksha: pakshaOf(first),
+    shaka,
+    vikram: shaka + 135,
+    gujaratiSamvat: gujaratiOf(month),
+    kali: shaka + 3179,
+    ayana: trop >= 270 || trop < 90 ? 0 : 1,
+    ritu: Math.floor(((((trop - 330) % 360) + 360) % 360) / 60),
+    sankranti: null,
+    festivals: [],
+  };
 }
 
 export interface ComputeInput {
@@ -186,54 +188,10 @@ export function computeDays({ place, from, to }: ComputeInput): ComputedRange {
   const signs = moonSignSpans(t0, t1);
   const months = lunarMonths(tithis);
 
-  const days: DayFacts[] = dates.map((date, i) => {
-    const sunrise = sunrises[i];
-    const nextSunrise = sunrises[i + 1];
-    const sunset = riseSet('Sun', place, -1, sunrise);
-    const mr = riseSet('Moon', place, 1, sunrise);
-    const tithi = limbDay(tithis, sunrise, nextSunrise);
-    const signIdx = spanIndexAt(signs, sunrise);
-    const signEnd = signs[signIdx].end;
-    const month = monthAt(months, sunrise);
-    const first = tithi.items[0].index;
-    const pakshaOf = (t: number): 0 | 1 => (t < 15 ? 0 : 1);
-    const purnimanta =
-      pakshaOf(first) === 0 || month.adhika
-        ? { index: month.index, adhika: month.adhika }
-        : { index: (month.index + 1) % 12, adhika: false };
-    const shaka = shakaOf(month);
-    const trop = tropicalSun(sunrise);
-    return {
-      date,
-      key: dayKey(date),
-      weekday: new Date(Date.UTC(date.y, date.m - 1, date.d)).getUTCDay(),
-      midnight: midnights[i],
-      sunrise,
-      sunset,
-      nextSunrise,
-      moonrise: mr < nextSunrise ? mr : Number.NaN,
-      tithi,
-      nakshatra: limbDay(naks, sunrise, nextSunrise),
-      yoga: limbDay(yogas, sunrise, nextSunrise),
-      karana: limbDay(halves, sunrise, nextSunrise),
-      moonSign: signs[signIdx].index,
-      moonSignEntry:
-        !Number.isNaN(signEnd) && signEnd < nextSunrise
-          ? { sign: signs[signIdx + 1].index, at: signEnd }
-          : null,
-      amanta: { index: month.index, adhika: month.adhika },
-      purnimanta,
-      paksha: pakshaOf(first),
-      shaka,
-      vikram: shaka + 135,
-      gujaratiSamvat: gujaratiOf(month),
-      kali: shaka + 3179,
-      ayana: trop >= 270 || trop < 90 ? 0 : 1,
-      ritu: Math.floor(((((trop - 330) % 360) + 360) % 360) / 60),
-      sankranti: null,
-      festivals: [],
-    };
-  });
+  const spans: LimbSpans = { tithis, halves, naks, yogas, signs };
+  const days: DayFacts[] = dates.map((date, i) =>
+    dayFacts(place, date, midnights[i], sunrises[i], sunrises[i + 1], spans, monthAt(months, sunrises[i])),
+  );
 
   for (const s of sankrantis(t0, t1)) {
     const i = days.findIndex((d) => d.sunrise <= s.at && s.at < d.nextSunrise);
@@ -244,7 +202,16 @@ export function computeDays({ place, from, to }: ComputeInput): ComputedRange {
     days[at].sankranti = s.sign;
   }
 
-  findFestivals(days, tithis, months);
+  findFestivals(days, tithis, months, halves);
+  // The era years turn on Chaitra Shukla Pratipada itself, the day marked as the new samvatsar,
+  // even when that tithi begins after its sunrise (the day's lunar month then still reads Phalguna).
+  days.forEach((day, i) => {
+    const next = days[i + 1];
+    if (!next || !day.festivals.some((f) => f.key === 'new_year') || next.shaka <= day.shaka) return;
+    day.shaka = next.shaka;
+    day.vikram = next.vikram;
+    day.kali = next.kali;
+  });
   return { days, tithiSpans: tithis, months };
 }
 

@@ -2,13 +2,12 @@
 // Sun's ingresses and the national days. A tithi festival falls on the first day whose deciding
 // moment (sunrise, midday, afternoon, evening, midnight or moonrise) lies in the tithi.
 import type { Span } from './astro';
-import type { DayFacts, LunarMonth } from './calendar';
+import type { DayFacts, FestivalHit, LunarMonth } from './day_facts';
 import type { FlavorName } from './names';
 import { namesFor, tithiName } from './names';
+import { fromDevanagari } from './translit';
 
-export interface FestivalHit {
-  key: string;
-}
+export type { FestivalHit } from './day_facts';
 
 type Kala = 'sunrise' | 'madhyahna' | 'aparahna' | 'pradosh' | 'nishita' | 'moonrise';
 
@@ -456,6 +455,58 @@ const RULES: TithiRule[] = [
   { key: 'amavasya', tithi: 30, kala: 'sunrise', names: { english: '' } },
 ];
 
+// Each Ekadashi's own name, by amanta month (0 = Chaitra) and paksha, then the adhika month's two.
+// Written in Devanagari (carried over to Gujarati, Kannada and Telugu), Tamil and English.
+const EKADASHI_NAMES: { deva: string; tamil: string; english: string }[] = [
+  { deva: 'कामदा', tamil: 'காமதா', english: 'Kamada' },
+  { deva: 'वरूथिनी', tamil: 'வரூதினி', english: 'Varuthini' },
+  { deva: 'मोहिनी', tamil: 'மோகினி', english: 'Mohini' },
+  { deva: 'अपरा', tamil: 'அபரா', english: 'Apara' },
+  { deva: 'निर्जला', tamil: 'நிர்ஜலா', english: 'Nirjala' },
+  { deva: 'योगिनी', tamil: 'யோகினி', english: 'Yogini' },
+  { deva: 'देवशयनी', tamil: 'தேவசயனி', english: 'Devshayani' },
+  { deva: 'कामिका', tamil: 'காமிகா', english: 'Kamika' },
+  { deva: 'श्रावण पुत्रदा', tamil: 'சிராவண புத்ரதா', english: 'Shravana Putrada' },
+  { deva: 'अजा', tamil: 'அஜா', english: 'Aja' },
+  { deva: 'परिवर्तिनी', tamil: 'பரிவர்த்தினி', english: 'Parivartini' },
+  { deva: 'इंदिरा', tamil: 'இந்திரா', english: 'Indira' },
+  { deva: 'पापांकुशा', tamil: 'பாபாங்குசா', english: 'Papankusha' },
+  { deva: 'रमा', tamil: 'ரமா', english: 'Rama' },
+  { deva: 'देवउठनी', tamil: 'தேவுத்தான', english: 'Devutthana' },
+  { deva: 'उत्पन्ना', tamil: 'உத்பன்னா', english: 'Utpanna' },
+  { deva: 'मोक्षदा', tamil: 'மோட்சதா', english: 'Mokshada' },
+  { deva: 'सफला', tamil: 'சபலா', english: 'Saphala' },
+  { deva: 'पौष पुत्रदा', tamil: 'பௌஷ புத்ரதா', english: 'Pausha Putrada' },
+  { deva: 'षट्तिला', tamil: 'ஷட்திலா', english: 'Shattila' },
+  { deva: 'जया', tamil: 'ஜெயா', english: 'Jaya' },
+  { deva: 'विजया', tamil: 'விஜயா', english: 'Vijaya' },
+  { deva: 'आमलकी', tamil: 'ஆமலகி', english: 'Amalaki' },
+  { deva: 'पापमोचिनी', tamil: 'பாபமோசனி', english: 'Papmochani' },
+  { deva: 'पद्मिनी', tamil: 'பத்மினி', english: 'Padmini' },
+  { deva: 'परमा', tamil: 'பரமா', english: 'Parama' },
+];
+
+/** The name index of an Ekadashi of a lunar month: shukla (tithi 11) or krishna (tithi 26). */
+export function ekadashiVariant(month: { index: number; adhika: boolean }, tithi: 11 | 26): number {
+  if (month.adhika) return tithi === 11 ? 24 : 25;
+  return month.index * 2 + (tithi === 11 ? 0 : 1);
+}
+
+/** An Ekadashi's own name in a flavour's language, with the flavour's word for the tithi. */
+export function ekadashiName(variant: number, flavor: FlavorName): string {
+  const n = EKADASHI_NAMES[variant];
+  const word = tithiName(namesFor(flavor), 11);
+  const own =
+    flavor === 'english'
+      ? n.english
+      : flavor === 'tamil'
+        ? n.tamil
+        : flavor === 'hindi' || flavor === 'marathi'
+          ? n.deva
+          : fromDevanagari(n.deva, flavor);
+  return `${own} ${word}`;
+}
+
 const SANKRANTI_WORD: Record<FlavorName, string> = {
   english: 'Sankranti',
   hindi: 'संक्रांति',
@@ -538,30 +589,71 @@ function kalaMoment(day: DayFacts, kala: Kala): number {
   }
 }
 
+/** Three muhurtas: the span of pradosh after sunset, and the least Purnima that a second day needs. */
+const THREE_MUHURTAS_MS = 3 * 48 * 60_000;
+
+/**
+ * The day of Holika Dahan for one Phalguna Purnima `span`: the first evening whose pradosh holds
+ * Purnima free of Bhadra (Vishti, the first half of Purnima); else that evening after a Bhadra
+ * that ends before midnight; else the next evening when Purnima still lasts three muhurtas past
+ * its sunrise; else the first evening with Purnima, once Bhadra has ended. -1 when none.
+ */
+export function holikaDahanDay(days: DayFacts[], span: Span, bhadraEnd: number): number {
+  const inPradosh = days
+    .map((d, i) => ({ d, i }))
+    .filter(({ d }) => span.start < d.sunset + THREE_MUHURTAS_MS && d.sunset < span.end);
+  for (const { d, i } of inPradosh) {
+    const from = Math.max(d.sunset, span.start, bhadraEnd);
+    if (from < Math.min(d.sunset + THREE_MUHURTAS_MS, span.end)) return i;
+  }
+  const first = inPradosh[0];
+  if (!first) return -1;
+  const midnight = (first.d.sunset + first.d.nextSunrise) / 2;
+  if (bhadraEnd <= midnight && bhadraEnd < span.end) return first.i;
+  const next = days[first.i + 1];
+  if (next && span.end - next.sunrise >= THREE_MUHURTAS_MS) return first.i + 1;
+  return first.i;
+}
+
 /** Marks `festivals` on every day of the range (sankranti must already be set). */
-export function findFestivals(days: DayFacts[], tithis: Span[], months: LunarMonth[]): void {
+export function findFestivals(
+  days: DayFacts[],
+  tithis: Span[],
+  months: LunarMonth[],
+  halves: Span[] = [],
+): void {
   const first = days[0].sunrise;
   const last = days[days.length - 1].nextSunrise;
   const hits: string[][] = days.map(() => []);
+  const variants = new Map<string, number>();
   for (const rule of RULES) {
     for (const span of tithis) {
       if (span.index + 1 !== rule.tithi || Number.isNaN(span.start) || Number.isNaN(span.end)) continue;
       if (span.end <= first || span.start >= last) continue;
+      const mid = (span.start + span.end) / 2;
+      const month = months.find((m) => m.start <= mid && mid < m.end);
       if (rule.month !== undefined) {
-        const mid = (span.start + span.end) / 2;
-        const month = months.find((m) => m.start <= mid && mid < m.end);
         if (!month || month.adhika || month.index !== rule.month) continue;
       }
-      let at = days.findIndex((d) => {
-        const t = kalaMoment(d, rule.kala);
-        return !Number.isNaN(t) && span.start <= t && t < span.end;
-      });
-      // Not present at the deciding moment of any day: the day it holds at sunrise, and for a
-      // tithi that touches no sunrise either, the day in which it begins.
-      if (at < 0) at = days.findIndex((d) => span.start <= d.sunrise && d.sunrise < span.end);
-      if (at < 0) at = days.findIndex((d) => d.sunrise <= span.start && span.start < d.nextSunrise);
+      let at: number;
+      if (rule.key === 'holika_dahan') {
+        // Bhadra is the first half of Purnima: it ends where the half-tithi that begins with it does.
+        const half = halves.find((h) => Math.abs(h.start - span.start) < 60_000);
+        at = holikaDahanDay(days, span, half && !Number.isNaN(half.end) ? half.end : mid);
+      } else {
+        at = days.findIndex((d) => {
+          const t = kalaMoment(d, rule.kala);
+          return !Number.isNaN(t) && span.start <= t && t < span.end;
+        });
+        // Not present at the deciding moment of any day: the day it holds at sunrise, and for a
+        // tithi that touches no sunrise either, the day in which it begins.
+        if (at < 0) at = days.findIndex((d) => span.start <= d.sunrise && d.sunrise < span.end);
+        if (at < 0) at = days.findIndex((d) => d.sunrise <= span.start && span.start < d.nextSunrise);
+      }
       if (at < 0) continue;
       if (!hits[at].includes(rule.key)) hits[at].push(rule.key);
+      if (rule.key === 'ekadashi' && month)
+        variants.set(`${at}`, ekadashiVariant(month, rule.tithi as 11 | 26));
     }
   }
   days.forEach((day, i) => {
@@ -571,7 +663,11 @@ export function findFestivals(days: DayFacts[], tithis: Span[], months: LunarMon
     for (const n of NATIONAL) if (day.date.m === n.m && day.date.d === n.d) out.push({ key: n.key });
     if (day.sankranti !== null)
       out.push({ key: day.sankranti === 9 ? 'makar_sankranti' : `sankranti_${day.sankranti}` });
-    for (const k of keys) if (!replaced.has(k)) out.push({ key: k });
+    for (const k of keys) {
+      if (replaced.has(k)) continue;
+      const variant = k === 'ekadashi' ? variants.get(`${i}`) : undefined;
+      out.push(variant === undefined ? { key: k } : { key: k, variant });
+    }
     day.festivals = out;
   });
 }
@@ -580,8 +676,9 @@ export function findFestivals(days: DayFacts[], tithis: Span[], months: LunarMon
 export function festivalNames(hits: FestivalHit[], flavor: FlavorName): string[] {
   const names = namesFor(flavor);
   const out: string[] = [];
-  for (const { key } of hits) {
-    if (key === 'ekadashi') out.push(tithiName(names, 11));
+  for (const { key, variant } of hits) {
+    if (key === 'ekadashi')
+      out.push(variant === undefined ? tithiName(names, 11) : ekadashiName(variant, flavor));
     else if (key === 'purnima') out.push(tithiName(names, 15));
     else if (key === 'amavasya') out.push(tithiName(names, 30));
     else if (key === 'makar_sankranti') out.push(MAKAR_SANKRANTI[flavor]);

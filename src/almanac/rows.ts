@@ -27,11 +27,16 @@ export function wallClock(ms: number): string {
   return `${String(local.getUTCHours()).padStart(2, '0')}:${String(local.getUTCMinutes()).padStart(2, '0')}`;
 }
 
-function limbText(limb: LimbDay, name: (i: number) => string, day: DayFacts, fullNight: string) {
+function limbText(
+  limb: LimbDay,
+  name: (i: number) => string,
+  clock: (ms: number) => string,
+  fullNight: string,
+) {
   if (limb.spansDay) return { names: name(limb.items[0].index), times: fullNight };
   return {
     names: limb.items.map((l) => name(l.index)).join('\n'),
-    times: limb.items.map((l) => clockTime(l.end, day.midnight)).join('\n'),
+    times: limb.items.map((l) => clock(l.end)).join('\n'),
   };
 }
 
@@ -45,24 +50,33 @@ export function samvatsaraIndex(era: 'shaka' | 'vikram' | 'gujarati', year: numb
   return (((year + offset) % 60) + 60) % 60;
 }
 
-export function buildRow(day: DayFacts, id: number, flavor: FlavorName): PanchangRow {
+/**
+ * `clock` words an instant of the day as "HH:MM" past its start; by default on the reference city's
+ * clock, a place elsewhere passes its own zone's.
+ */
+export function buildRow(
+  day: DayFacts,
+  id: number,
+  flavor: FlavorName,
+  clock: (ms: number) => string = (ms) => clockTime(ms, day.midnight),
+): PanchangRow {
   const names = namesFor(flavor);
   const meta = flavorMeta(flavor);
-  const tithi = limbText(day.tithi, (i) => String(i + 1), day, meta.fullNight);
+  const tithi = limbText(day.tithi, (i) => String(i + 1), clock, meta.fullNight);
   const tithiNumbers = day.tithi.items.map((l) => l.index + 1);
   // A second paksha line only when the day's second tithi opens the other half of the month.
   const paksh =
     tithiNumbers.length === 2 && (tithiNumbers[0] === 15 || tithiNumbers[0] === 30)
       ? `${names.paksha[day.paksha]}\n${names.paksha[1 - day.paksha]}`
       : names.paksha[day.paksha];
-  const nak = limbText(day.nakshatra, (i) => names.nakshatras[i], day, meta.fullNight);
-  const yoga = limbText(day.yoga, (i) => names.yogas[i], day, meta.fullNight);
-  const karana = limbText(day.karana, (i) => karanaName(names, i), day, meta.fullNight);
+  const nak = limbText(day.nakshatra, (i) => names.nakshatras[i], clock, meta.fullNight);
+  const yoga = limbText(day.yoga, (i) => names.yogas[i], clock, meta.fullNight);
+  const karana = limbText(day.karana, (i) => karanaName(names, i), clock, meta.fullNight);
   const entry = day.moonSignEntry;
   const entryTime = entry
     ? meta.afterFirst
-      ? `${meta.after} ${clockTime(entry.at, day.midnight)}`
-      : `${clockTime(entry.at, day.midnight)} ${meta.after}`
+      ? `${meta.after} ${clock(entry.at)}`
+      : `${clock(entry.at)} ${meta.after}`
     : '';
   const vikramName =
     meta.vikramCycle === 'north'

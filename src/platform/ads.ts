@@ -3,6 +3,8 @@ export interface BannerAd {
   readonly heightPx: number;
   /** Puts the ad into the element (web) or over it (native). */
   attach(element: HTMLElement): void;
+  /** Hides the ad while its page is covered, shows it again on return (native banners sit over the page). */
+  setVisible(visible: boolean): void;
   dispose(): void;
 }
 

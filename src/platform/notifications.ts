@@ -5,7 +5,12 @@ export interface NotificationChannel {
   name: string;
   description: string;
   importance: 'default' | 'high' | 'max';
+  /** A sound file shipped with the app (Android: `res/raw`); absent: the platform's default. */
+  sound?: string;
 }
+
+/** Whether one-time alarms fire on their minute; 'not-needed' where no such setting exists. */
+export type ExactAlarmState = 'granted' | 'denied' | 'not-needed';
 
 export interface ShowNotificationRequest {
   id: number;
@@ -45,6 +50,10 @@ export interface LocalNotificationsPlatform {
    * that the platform still owes (one missed while the app was closed) from being dropped.
    */
   replaceScheduled(channelId: string, requests: ScheduleNotificationRequest[]): Promise<void>;
+  /** Android 12+ lets the user turn exact alarms off; then alarms may come many minutes late. */
+  exactAlarmState(): Promise<ExactAlarmState>;
+  /** Opens the system page where exact alarms are allowed for the app; the state once the user is back. */
+  openExactAlarmSettings(): Promise<ExactAlarmState>;
   /** The payload of the tap that launched the app, if any. */
   getLaunchPayload(): Promise<string | null>;
   /** The device's IANA time zone. */

@@ -57,7 +57,12 @@ export interface PhonePage {
 /** A phone-sized page (412 x 915, touch) in a fresh profile. */
 export async function newPhonePage(
   browser: Browser,
-  options: { permissions?: string[]; geolocation?: { latitude: number; longitude: number } } = {},
+  options: {
+    permissions?: string[];
+    geolocation?: { latitude: number; longitude: number };
+    /** The device's zone (default India's). */
+    timezoneId?: string;
+  } = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -65,7 +70,7 @@ export async function newPhonePage(
     isMobile: true,
     hasTouch: true,
     locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
+    timezoneId: options.timezoneId ?? 'Asia/Kolkata',
     permissions: options.permissions ?? [],
     geolocation: options.geolocation,
   });

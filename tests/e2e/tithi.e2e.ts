@@ -69,7 +69,7 @@ describe('day details screen', () => {
     expect(await shownDate(page)).toBe(today);
 
     const note = tithiPage(page).locator('.swiper-slide-active .panchang-info-note');
-    await expect.poll(() => note.getAttribute('data-note'), { timeout: 10000 }).toBe('panchang_note_loc');
+    await expect.poll(() => note.getAttribute('data-note'), { timeout: 10000 }).toBe('place_note');
     expect(logs).toContain('📍 Current position retrieved: 19.076, 72.8777');
     expect(logs).toContain('Location: 19.076, 72.8777');
     expect(logs.some((l) => l.includes('tithi_click') && l.includes(today))).toBe(true);
@@ -149,7 +149,7 @@ describe('day details screen', () => {
       .poll(() =>
         tithiPage(page).locator('.swiper-slide-active .panchang-info-note').getAttribute('data-note'),
       )
-      .toBe('panchang_note_loc');
+      .toBe('place_note');
     await screenshot(page, 'tithi-english');
     await context.close();
   });

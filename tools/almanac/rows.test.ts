@@ -20,7 +20,7 @@ function lines(s: string): string[] {
 /** The name/time pair shapes the app's conversion accepts: equal line counts, or one name with the "full_night" word. */
 function expectLimb(names: string, times: string, fullNight: string) {
   const n = lines(names);
-  expect(n.length).toBeLessThanOrEqual(2);
+  expect(n.length).toBeLessThanOrEqual(3);
   expect(n.every((x) => x.trim() !== '')).toBe(true);
   if (times === fullNight) {
     expect(n).toHaveLength(1);
@@ -29,7 +29,8 @@ function expectLimb(names: string, times: string, fullNight: string) {
   const t = lines(times);
   expect(t).toHaveLength(n.length);
   for (const x of t) expect(x).toMatch(TIME);
-  if (t.length === 2) expect(Number(t[1].replace(':', ''))).toBeGreaterThan(Number(t[0].replace(':', '')));
+  for (let k = 1; k < t.length; k++)
+    expect(Number(t[k].replace(':', ''))).toBeGreaterThan(Number(t[k - 1].replace(':', '')));
 }
 
 describe.each(FLAVORS)('rows of %s', (flavor) => {

@@ -11,6 +11,7 @@ import { textColumns } from '../../src/core/data/dto/panchang_info';
 import { PreferencesStore } from '../../src/core/data/local/preferences_store';
 import { TithiRepositoryImpl } from '../../src/core/data/repositories/tithi_repository_impl';
 import { Config } from '../../src/core/config/config';
+import { flavorConfigs } from '../../src/flavors/flavor_configs';
 import { locator } from '../../src/core/di/locator';
 import { createSharedHttpClient, HttpClient } from '../../src/core/services/http_client';
 import { MemoryKeyValueFactory } from '../../src/platform/memory/key_value';
@@ -119,6 +120,7 @@ async function quiet<T>(f: () => Promise<T>): Promise<T> {
 }
 
 async function lookupBench() {
+  Config.setFlavorConfigs(flavorConfigs);
   Config.resetForTests('hindi');
   const bytes = await buildAlmanac(3, 0);
   const { repo, done } = await setup(bytes);

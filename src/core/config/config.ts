@@ -3,13 +3,6 @@ import type { CalendarPage } from './calendar_page';
 import { Flavor, getFlavorFromName } from './flavor';
 import { defaultConfig, type FlavorConfig } from './flavor_config';
 import type { Menu } from './menu';
-import { englishConfig } from '../../flavors/english/english_config';
-import { gujaratiConfig } from '../../flavors/gujarati/gujarati_config';
-import { hindiConfig } from '../../flavors/hindi/hindi_config';
-import { kannadaConfig } from '../../flavors/kannada/kannada_config';
-import { marathiConfig } from '../../flavors/marathi/marathi_config';
-import { tamilConfig } from '../../flavors/tamil/tamil_config';
-import { teluguConfig } from '../../flavors/telugu/telugu_config';
 
 type Field = keyof FlavorConfig;
 
@@ -19,7 +12,7 @@ type Field = keyof FlavorConfig;
  */
 export class Config {
   private static _flavor: Flavor | undefined;
-  private static _table: ReadonlyMap<Flavor, FlavorConfig> | undefined;
+  private static _table: ReadonlyMap<Flavor, FlavorConfig> = new Map();
   private static _menuItems: readonly Menu[] | undefined;
   private static _testFlavorName: string | undefined;
 
@@ -41,19 +34,16 @@ export class Config {
     return Config.appConfFlavor;
   }
 
-  /** The seven language records; `main` has none. Built once. */
+  /**
+   * The language records, handed in by the entry point before anything reads `Config`; `main` has
+   * none. A flavour without a record (or before the hand-over) reads the default values.
+   */
+  static setFlavorConfigs(table: ReadonlyMap<Flavor, FlavorConfig>): void {
+    Config._table = table;
+    Config._menuItems = undefined;
+  }
+
   static get _configMap(): ReadonlyMap<Flavor, FlavorConfig> {
-    if (Config._table === undefined) {
-      Config._table = new Map<Flavor, FlavorConfig>([
-        [Flavor.marathi, marathiConfig],
-        [Flavor.hindi, hindiConfig],
-        [Flavor.english, englishConfig],
-        [Flavor.kannada, kannadaConfig],
-        [Flavor.gujarati, gujaratiConfig],
-        [Flavor.telugu, teluguConfig],
-        [Flavor.tamil, tamilConfig],
-      ]);
-    }
     return Config._table;
   }
 

@@ -3,19 +3,22 @@ import { createPlatform } from '../../platform/index';
 import { hasPlatform, platform, setPlatform } from '../../platform/platform';
 import { BuildConfig } from '../config/build_config';
 import { Config } from '../config/config';
+import type { Flavor } from '../config/flavor';
+import type { FlavorConfig } from '../config/flavor_config';
 import { locator } from '../di/locator';
 import { setupLocator } from '../di/setup_locator';
 import { ReminderRepository } from '../domain/repositories/reminder_repository';
-import { getCommonRoutes } from '../routes/app_routes';
-import { appNavigator } from '../routes/app_navigator';
+import { TithiRepository } from '../domain/repositories/tithi_repository';
+import { appNavigator, type AppRoute } from '../routes/app_navigator';
 import { Analytics } from '../services/analytics';
 import { FirebaseNotifications } from '../services/firebase_notifications';
 import { GoogleAdsHelper } from '../services/google_ads_helper';
 import { LocalNotifications } from '../services/local_notifications';
 import { setupEnhancedErrorHandling } from '../utils/crash_filter';
+import { formatDayKey } from '../utils/day_key';
 import { Logger } from '../utils/logger';
-import { getHindiRoutes } from '../../flavors/hindi/routes';
 import { App } from './app';
+import { afterFirstScreen } from './first_screen';
 import { LifecycleManager } from './lifecycle_manager';
 import '../../styles/app.css';
 
@@ -44,8 +47,18 @@ export async function _initializeServices(): Promise<void> {
 
 let root: Root | null = null;
 
+/** What the entry point hands to the start-up: the pieces core code may not import itself. */
+export interface AppComposition {
+  /** The route table: the common routes followed by the flavour's own. */
+  routes: readonly AppRoute[];
+  /** The language records; the build's flavour is chosen among them. */
+  flavors: ReadonlyMap<Flavor, FlavorConfig>;
+}
+
 /** The start-up sequence; returns once the first frame is scheduled. */
-export async function runAppWithFlavor(): Promise<void> {
+export async function runAppWithFlavor(app: AppComposition): Promise<void> {
+  // Before anything reads Config.
+  Config.setFlavorConfigs(app.flavors);
   // 1. Platform binding.
   if (!hasPlatform()) setPlatform(await createPlatform());
   const services = platform();
@@ -62,20 +75,25 @@ export async function runAppWithFlavor(): Promise<void> {
   // 4. Registry.
   Logger.info('MAIN Starting DI');
   await setupLocator();
+  // A start without today's kept details reads the almanac before it can paint: open it meanwhile.
+  const almanac = locator.get(TithiRepository);
+  if (!almanac.getKeptTithiDetails(formatDayKey(new Date()))) almanac.warmUp();
   // 5, 6. Notifications.
   Logger.info('MAIN LocalNotifications.initialize');
   await LocalNotifications.initialize();
-  // The reminders database, not the platform's list, says which alarms are pending.
-  void LocalNotifications.restoreReminderAlarms(locator.get(ReminderRepository));
+  // The reminders database, not the platform's list, says which alarms are pending. Opening it
+  // loads SQLite, which the first screen does without.
+  void afterFirstScreen().then(() =>
+    LocalNotifications.restoreReminderAlarms(locator.get(ReminderRepository)),
+  );
   Logger.info('MAIN FirebaseNotifications.initialize');
   await FirebaseNotifications.initialize();
   // 7. Crash filter.
   setupEnhancedErrorHandling(services.crash);
   // 8, 9. Routes and router; every route change is a screen view.
-  const routes = [...getCommonRoutes(), ...getHindiRoutes()];
   const initialPath = location.pathname.replace(/\/+$/, '') || '/';
   const initialArgs = Object.fromEntries(new URLSearchParams(location.search));
-  appNavigator.start(routes, { useHistory: true, initialPath, initialArgs });
+  appNavigator.start([...app.routes], { useHistory: true, initialPath, initialArgs });
   let lastKey = '';
   appNavigator.subscribe(() => {
     const top = appNavigator.top;

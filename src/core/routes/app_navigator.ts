@@ -1,6 +1,13 @@
-import type { AppRoute } from './app_routes';
+import type { ReactNode } from 'react';
 
 export type RouteArgs = Record<string, unknown>;
+
+/** One entry of the route table; the table itself is built by the app's entry, which knows the screens. */
+export interface AppRoute {
+  path: string;
+  name: string;
+  builder: (args: RouteArgs) => ReactNode;
+}
 
 export interface StackEntry {
   path: string;

@@ -51,6 +51,15 @@ describe('interstitial', () => {
     expect(printed).toContain('Google Interstitial Ad Loaded');
   });
 
+  test('an ad asked for by a page that is no longer the visible one is not shown and stays ready', async () => {
+    await GoogleAdsHelper.initialize();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await GoogleAdsHelper.showInterstitialAd(() => false)).toBe(false);
+    expect([mem.ads.interstitialShows, GoogleAdsHelper.hasReadyInterstitial]).toEqual([0, true]);
+    expect(await GoogleAdsHelper.showInterstitialAd(() => true)).toBe(true);
+    expect(mem.ads.interstitialShows).toBe(1);
+  });
+
   test('showing consumes the ready ad and loads the next one at once', async () => {
     await GoogleAdsHelper.initialize();
     await vi.advanceTimersByTimeAsync(0);

@@ -18,6 +18,7 @@ type Listener = () => void;
 
 let bannerSeq = 0;
 let banner: BannerSlot | null = null;
+let bannerVisible = true;
 let interstitial: InterstitialAd | null = null;
 let interstitialLoading = false;
 let numInterstitialLoadAttempts = 0;
@@ -46,14 +47,15 @@ export class GoogleAdsHelper {
 
   // ---- Banner ----
 
-  /** Requests a fresh banner that replaces the current one. */
-  static loadBannerAd(): void {
+  /** Requests a fresh banner that replaces the current one; returns its slot id (null without a unit). */
+  static loadBannerAd(): number | null {
     const unitId = Config.bannerAdId;
     debugPrint(`Ad Unit Id: ${unitId}`);
-    if (!unitId) return;
+    if (!unitId) return null;
     const previous = banner;
     const id = ++bannerSeq;
     banner = { id, ad: null };
+    bannerVisible = true;
     previous?.ad?.dispose();
     notifyBanner();
     platform()
@@ -67,6 +69,8 @@ export class GoogleAdsHelper {
             return;
           }
           banner = { id, ad };
+          // Its page was covered while it loaded.
+          if (!bannerVisible) ad.setVisible(false);
           notifyBanner();
         },
         (e: unknown) => {
@@ -77,6 +81,22 @@ export class GoogleAdsHelper {
           }
         },
       );
+    return id;
+  }
+
+  /** Hides or shows the banner of slot `id` (a slot replaced since is left alone). */
+  static setBannerVisible(id: number | null, visible: boolean): void {
+    if (id === null || banner?.id !== id) return;
+    bannerVisible = visible;
+    banner.ad?.setVisible(visible);
+  }
+
+  /** Removes the banner of slot `id` when its view goes away (a slot replaced since is left alone). */
+  static releaseBanner(id: number | null): void {
+    if (id === null || banner?.id !== id) return;
+    banner.ad?.dispose();
+    banner = null;
+    notifyBanner();
   }
 
   /** The current banner, or null (an empty view). */
@@ -141,13 +161,20 @@ export class GoogleAdsHelper {
       );
   }
 
-  /** Shows the ready interstitial and loads the next one; false when none was ready. */
-  static async showInterstitialAd(): Promise<boolean> {
+  /**
+   * Shows the ready interstitial and loads the next one; false when none was ready or the page that
+   * asked (`isShown`) is no longer the visible one, which keeps the ad for later.
+   */
+  static async showInterstitialAd(isShown: () => boolean = () => true): Promise<boolean> {
     if (!Config.isGoogleAds) return false;
     const ad = interstitial;
     if (!ad) {
       debugPrint('Interstitial Ad is not loaded yet');
       GoogleAdsHelper.loadInterstitialAd();
+      return false;
+    }
+    if (!isShown()) {
+      debugPrint('Interstitial Ad not shown: its page is not the visible one');
       return false;
     }
     ad.onDismissed(() => {
@@ -176,6 +203,7 @@ export class GoogleAdsHelper {
   static resetForTests(): void {
     banner?.ad?.dispose();
     banner = null;
+    bannerVisible = true;
     interstitial = null;
     interstitialLoading = false;
     numInterstitialLoadAttempts = 0;

@@ -22,6 +22,8 @@ export const reminderChannel: NotificationChannel = {
   name: 'Reminders',
   description: 'Channel for Reminder Notifications',
   importance: 'high',
+  // Shipped in the Android app's res/raw; a channel's sound is fixed when it is first created.
+  sound: 'reminder_alarm.wav',
 };
 
 /** The launcher icon, the default small icon of every notification. */

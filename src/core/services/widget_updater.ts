@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { BackgroundDispatcher, PeriodicTaskRequest } from '../../platform/background';
 import { hasPlatform, platform, setPlatform } from '../../platform/platform';
 import { Config } from '../config/config';
@@ -6,6 +5,7 @@ import { locator, type ServiceRegistry } from '../di/locator';
 import type { TithiDetails } from '../domain/models/tithi_details';
 import { TithiRepository } from '../domain/repositories/tithi_repository';
 import { debugPrint, Logger } from '../utils/logger';
+import { formatDayKey } from '../utils/day_key';
 
 export const widgetAppGroupId = 'group.kovalinpanchang';
 export const widgetName = 'TithiWidget';
@@ -62,7 +62,7 @@ export function widgetDayKey(flavour: string, day: string, key: WidgetKey): stri
 async function coming(repository: TithiRepository, from: Date): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
   for (let i = 0; i < widgetDaysAhead; i++) {
-    const day = format(new Date(from.getFullYear(), from.getMonth(), from.getDate() + i), 'dd-MM-yyyy');
+    const day = formatDayKey(new Date(from.getFullYear(), from.getMonth(), from.getDate() + i));
     const details = await repository.getTithiDetails(day);
     if (!details) continue;
     const values = widgetValues(details);
@@ -76,7 +76,7 @@ export async function updateTithiWidget(registry: ServiceRegistry = locator): Pr
   try {
     const repository = registry.get(TithiRepository);
     const now = new Date();
-    const today = format(now, 'dd-MM-yyyy');
+    const today = formatDayKey(now);
     const details = await repository.getTithiDetails(today);
     debugPrint(`Background task start  ${today}`);
     if (!details) return;

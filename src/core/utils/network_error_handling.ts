@@ -11,7 +11,7 @@ export const NetworkErrorHandling = {
       case 'receiveTimeout':
         return t('error_timeout');
       case 'connectionError':
-        return error.message.includes('Failed host lookup') ? t('error_offline') : t('error_connection');
+        return error.offline ? t('error_offline') : t('error_connection');
       case 'badResponse':
         // The status line is for the log, not for the reader.
         return t('error_server');

@@ -1,11 +1,12 @@
 import { platform } from '../../platform/platform';
+import { FormatException } from './format_exception';
 import { debugPrint } from './logger';
 
 function parseUri(text: string): URL {
   try {
     return new URL(text);
   } catch {
-    throw new Error(`FormatException: Invalid URI: ${text}`);
+    throw new FormatException(`Invalid URI: ${text}`);
   }
 }
 

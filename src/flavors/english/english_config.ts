@@ -195,6 +195,53 @@ const strings: Record<string, string> = {
   almanac_retry: 'Try again',
   pages_missing:
     'The {year} pages are not available yet; showing the nearest month. They will download when you are online.',
+  // exact alarms
+  exact_alarm_title: 'Allow exact alarms',
+  exact_alarm_explain:
+    'Reminders ring on the minute only when the app may set exact alarms. This is turned off on your phone, so a reminder can ring many minutes late. Turn on “Alarms & reminders” for this app.',
+  exact_alarm_open: 'Open settings',
+  exact_alarm_later: 'Not now',
+  reminder_may_be_late: 'Reminder saved. It may ring late because exact alarms are off.',
+  // place and day timings
+  place_reference_city: 'Mumbai',
+  place_label: 'Place',
+  place_change: 'Change place',
+  place_default: 'default',
+  place_device: 'Your location',
+  place_use_device: 'Use my location',
+  place_search: 'Search city',
+  place_no_match: 'No city matches “{query}”',
+  place_close: 'Close',
+  place_note:
+    'Note: All times here are for {place}, on its local clock, in hrs-mins. and in 24-hr plus format (other than sunrise and sunset).',
+  place_fallback: 'The saved place could not be used, so the almanac is shown for {city}.',
+  place_no_sunrise: 'No sunrise',
+  place_no_sunrise_note:
+    'The Sun does not rise at {place} on this day, so no tithi, nakshatra or timings can be given for it.',
+  timings_title: 'Timings of the day',
+  timing_rahu_kaal: 'Rahu Kaal',
+  timing_yamaganda: 'Yamaganda',
+  timing_gulika_kaal: 'Gulika Kaal',
+  timing_abhijit: 'Abhijit Muhurta',
+  timing_brahma_muhurta: 'Brahma Muhurta',
+  timing_moonrise: 'Moonrise',
+  timing_moonset: 'Moonset',
+  timing_no_moonrise: 'No moonrise today',
+  timing_no_moonset: 'No moonset today',
+  choghadiya_day_title: 'Day Choghadiya',
+  choghadiya_night_title: 'Night Choghadiya',
+  choghadiya_udveg: 'Udveg',
+  choghadiya_char: 'Char',
+  choghadiya_labh: 'Labh',
+  choghadiya_amrit: 'Amrit',
+  choghadiya_kaal: 'Kaal',
+  choghadiya_shubh: 'Shubh',
+  choghadiya_rog: 'Rog',
+  // page errors
+  page_error_title: 'Something went wrong',
+  page_error_text: 'This page could not be shown.',
+  page_error_retry: 'Try again',
+  page_error_back: 'Go back',
 };
 
 const muhurtChoices = [

@@ -193,6 +193,53 @@ const strings: Record<string, string> = {
   almanac_retry: 'फिर से प्रयास करें',
   pages_missing:
     '{year} के पृष्ठ अभी उपलब्ध नहीं हैं; निकटतम महीना दिखाया जा रहा है। इंटरनेट से जुड़ते ही वे डाउनलोड हो जाएँगे।',
+  // exact alarms
+  exact_alarm_title: 'सटीक अलार्म की अनुमति दें',
+  exact_alarm_explain:
+    'रिमाइंडर ठीक समय पर तभी बजते हैं जब ऐप को सटीक अलार्म लगाने की अनुमति हो। आपके फ़ोन में यह सेटिंग बंद है, इसलिए रिमाइंडर कई मिनट देर से बज सकता है। इस ऐप के लिए “अलार्म और रिमाइंडर” चालू करें।',
+  exact_alarm_open: 'सेटिंग खोलें',
+  exact_alarm_later: 'अभी नहीं',
+  reminder_may_be_late: 'रिमाइंडर सहेजा गया। सटीक अलार्म बंद होने से यह देर से बज सकता है।',
+  // place and day timings
+  place_reference_city: 'वाराणसी',
+  place_label: 'स्थान',
+  place_change: 'स्थान बदलें',
+  place_default: 'मूल',
+  place_device: 'आपका स्थान',
+  place_use_device: 'मेरा स्थान लें',
+  place_search: 'शहर खोजें',
+  place_no_match: '“{query}” से कोई शहर नहीं मिला',
+  place_close: 'बंद करें',
+  place_note:
+    'नोट: यहाँ दिए सभी समय {place} के हैं, वहाँ की स्थानीय घड़ी के अनुसार, घंटा-मिनट में और 24 घंटे से अधिक के प्रारूप में (सूर्योदय और सूर्यास्त को छोड़कर)।',
+  place_fallback: 'सहेजा गया स्थान उपयोग नहीं हो सका, इसलिए पंचांग {city} के लिए दिखाया गया है।',
+  place_no_sunrise: 'सूर्योदय नहीं',
+  place_no_sunrise_note:
+    'इस दिन {place} में सूर्योदय नहीं होता, इसलिए इस दिन की तिथि, नक्षत्र और मुहूर्त नहीं दिए जा सकते।',
+  timings_title: 'दिन के मुहूर्त',
+  timing_rahu_kaal: 'राहु काल',
+  timing_yamaganda: 'यमगंड',
+  timing_gulika_kaal: 'गुलिक काल',
+  timing_abhijit: 'अभिजित मुहूर्त',
+  timing_brahma_muhurta: 'ब्रह्म मुहूर्त',
+  timing_moonrise: 'चंद्रोदय',
+  timing_moonset: 'चंद्रास्त',
+  timing_no_moonrise: 'आज चंद्रोदय नहीं',
+  timing_no_moonset: 'आज चंद्रास्त नहीं',
+  choghadiya_day_title: 'दिन का चौघड़िया',
+  choghadiya_night_title: 'रात का चौघड़िया',
+  choghadiya_udveg: 'उद्वेग',
+  choghadiya_char: 'चर',
+  choghadiya_labh: 'लाभ',
+  choghadiya_amrit: 'अमृत',
+  choghadiya_kaal: 'काल',
+  choghadiya_shubh: 'शुभ',
+  choghadiya_rog: 'रोग',
+  // page errors
+  page_error_title: 'कुछ गलत हो गया',
+  page_error_text: 'यह पृष्ठ नहीं दिखाया जा सका।',
+  page_error_retry: 'फिर से प्रयास करें',
+  page_error_back: 'वापस जाएँ',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

@@ -1,4 +1,4 @@
-import type { AppRoute } from '../../core/routes/app_routes';
+import type { AppRoute } from '../../core/routes/app_navigator';
 
 /** The reference flavour adds no routes of its own. */
 export function getHindiRoutes(): AppRoute[] {

@@ -194,6 +194,53 @@ const strings: Record<string, string> = {
   almanac_retry: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
   pages_missing:
     '{year} ರ ಪುಟಗಳು ಇನ್ನೂ ಲಭ್ಯವಿಲ್ಲ; ಹತ್ತಿರದ ತಿಂಗಳನ್ನು ತೋರಿಸಲಾಗುತ್ತಿದೆ. ಇಂಟರ್ನೆಟ್‌ಗೆ ಸಂಪರ್ಕಗೊಂಡಾಗ ಅವು ಡೌನ್‌ಲೋಡ್ ಆಗುತ್ತವೆ.',
+  // exact alarms
+  exact_alarm_title: 'ನಿಖರ ಅಲಾರಂಗೆ ಅನುಮತಿ ನೀಡಿ',
+  exact_alarm_explain:
+    'ಆ್ಯಪ್‌ಗೆ ನಿಖರ ಅಲಾರಂ ಹೊಂದಿಸಲು ಅನುಮತಿ ಇದ್ದರೆ ಮಾತ್ರ ಜ್ಞಾಪನೆಗಳು ಸರಿಯಾದ ನಿಮಿಷಕ್ಕೆ ಮೊಳಗುತ್ತವೆ. ನಿಮ್ಮ ಫೋನ್‌ನಲ್ಲಿ ಈ ಸೆಟ್ಟಿಂಗ್ ಆಫ್ ಆಗಿದೆ, ಆದ್ದರಿಂದ ಜ್ಞಾಪನೆ ಹಲವು ನಿಮಿಷ ತಡವಾಗಿ ಮೊಳಗಬಹುದು. ಈ ಆ್ಯಪ್‌ಗೆ “ಅಲಾರಂಗಳು ಮತ್ತು ಜ್ಞಾಪನೆಗಳು” ಆನ್ ಮಾಡಿ.',
+  exact_alarm_open: 'ಸೆಟ್ಟಿಂಗ್‌ಗಳನ್ನು ತೆರೆಯಿರಿ',
+  exact_alarm_later: 'ಈಗ ಬೇಡ',
+  reminder_may_be_late: 'ಜ್ಞಾಪನೆ ಉಳಿಸಲಾಗಿದೆ. ನಿಖರ ಅಲಾರಂ ಆಫ್ ಇರುವುದರಿಂದ ಅದು ತಡವಾಗಿ ಮೊಳಗಬಹುದು.',
+  // place and day timings
+  place_reference_city: 'ಬೆಂಗಳೂರು',
+  place_label: 'ಸ್ಥಳ',
+  place_change: 'ಸ್ಥಳ ಬದಲಿಸಿ',
+  place_default: 'ಮೂಲ',
+  place_device: 'ನಿಮ್ಮ ಸ್ಥಳ',
+  place_use_device: 'ನನ್ನ ಸ್ಥಳ ಬಳಸಿ',
+  place_search: 'ನಗರ ಹುಡುಕಿ',
+  place_no_match: '“{query}” ಗೆ ಹೊಂದುವ ನಗರ ಸಿಗಲಿಲ್ಲ',
+  place_close: 'ಮುಚ್ಚಿ',
+  place_note:
+    'ಸೂಚನೆ: ಇಲ್ಲಿನ ಎಲ್ಲಾ ಸಮಯಗಳು {place} ಗೆ ಸಂಬಂಧಿಸಿದವು, ಅಲ್ಲಿನ ಸ್ಥಳೀಯ ಗಡಿಯಾರದಂತೆ, ಗಂಟೆ-ನಿಮಿಷಗಳಲ್ಲಿ ಮತ್ತು 24 ಗಂಟೆ ಮೀರಿದ ರೂಪದಲ್ಲಿ (ಸೂರ್ಯೋದಯ ಮತ್ತು ಸೂರ್ಯಾಸ್ತ ಹೊರತುಪಡಿಸಿ).',
+  place_fallback: 'ಉಳಿಸಿದ ಸ್ಥಳವನ್ನು ಬಳಸಲಾಗಲಿಲ್ಲ, ಆದ್ದರಿಂದ ಪಂಚಾಂಗವನ್ನು {city} ಗಾಗಿ ತೋರಿಸಲಾಗಿದೆ.',
+  place_no_sunrise: 'ಸೂರ್ಯೋದಯವಿಲ್ಲ',
+  place_no_sunrise_note:
+    'ಈ ದಿನ {place} ನಲ್ಲಿ ಸೂರ್ಯೋದಯವಾಗುವುದಿಲ್ಲ, ಆದ್ದರಿಂದ ಈ ದಿನದ ತಿಥಿ, ನಕ್ಷತ್ರ ಮತ್ತು ಮುಹೂರ್ತಗಳನ್ನು ನೀಡಲಾಗದು.',
+  timings_title: 'ದಿನದ ಮುಹೂರ್ತಗಳು',
+  timing_rahu_kaal: 'ರಾಹು ಕಾಲ',
+  timing_yamaganda: 'ಯಮಗಂಡ',
+  timing_gulika_kaal: 'ಗುಳಿಕ ಕಾಲ',
+  timing_abhijit: 'ಅಭಿಜಿತ್ ಮುಹೂರ್ತ',
+  timing_brahma_muhurta: 'ಬ್ರಹ್ಮ ಮುಹೂರ್ತ',
+  timing_moonrise: 'ಚಂದ್ರೋದಯ',
+  timing_moonset: 'ಚಂದ್ರಾಸ್ತ',
+  timing_no_moonrise: 'ಇಂದು ಚಂದ್ರೋದಯವಿಲ್ಲ',
+  timing_no_moonset: 'ಇಂದು ಚಂದ್ರಾಸ್ತವಿಲ್ಲ',
+  choghadiya_day_title: 'ಹಗಲಿನ ಚೌಘಡಿಯಾ',
+  choghadiya_night_title: 'ರಾತ್ರಿಯ ಚೌಘಡಿಯಾ',
+  choghadiya_udveg: 'ಉದ್ವೇಗ',
+  choghadiya_char: 'ಚರ',
+  choghadiya_labh: 'ಲಾಭ',
+  choghadiya_amrit: 'ಅಮೃತ',
+  choghadiya_kaal: 'ಕಾಲ',
+  choghadiya_shubh: 'ಶುಭ',
+  choghadiya_rog: 'ರೋಗ',
+  // page errors
+  page_error_title: 'ಏನೋ ತಪ್ಪಾಗಿದೆ',
+  page_error_text: 'ಈ ಪುಟವನ್ನು ತೋರಿಸಲಾಗಲಿಲ್ಲ.',
+  page_error_retry: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
+  page_error_back: 'ಹಿಂದೆ ಹೋಗಿ',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

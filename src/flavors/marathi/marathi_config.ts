@@ -193,6 +193,53 @@ const strings: Record<string, string> = {
   almanac_retry: 'पुन्हा प्रयत्न करा',
   pages_missing:
     '{year} ची पाने अद्याप उपलब्ध नाहीत; जवळचा महिना दाखवत आहोत. इंटरनेटशी जोडल्यावर ती डाउनलोड होतील.',
+  // exact alarms
+  exact_alarm_title: 'अचूक अलार्मची परवानगी द्या',
+  exact_alarm_explain:
+    'ॲपला अचूक अलार्म लावण्याची परवानगी असेल तरच स्मरणपत्रे ठरलेल्या वेळी वाजतात. तुमच्या फोनमध्ये ही सेटिंग बंद आहे, त्यामुळे स्मरणपत्र काही मिनिटे उशिरा वाजू शकते. या ॲपसाठी “अलार्म आणि स्मरणपत्रे” सुरू करा.',
+  exact_alarm_open: 'सेटिंग्ज उघडा',
+  exact_alarm_later: 'आता नको',
+  reminder_may_be_late: 'स्मरणपत्र जतन केले. अचूक अलार्म बंद असल्याने ते उशिरा वाजू शकते.',
+  // place and day timings
+  place_reference_city: 'मुंबई',
+  place_label: 'ठिकाण',
+  place_change: 'ठिकाण बदला',
+  place_default: 'मूळ',
+  place_device: 'तुमचे ठिकाण',
+  place_use_device: 'माझे ठिकाण वापरा',
+  place_search: 'शहर शोधा',
+  place_no_match: '“{query}” शी जुळणारे शहर सापडले नाही',
+  place_close: 'बंद करा',
+  place_note:
+    'टीप: येथील सर्व वेळा {place} च्या आहेत, तेथील स्थानिक घड्याळानुसार, तास-मिनिटांत व २४ तासांपेक्षा अधिकच्या स्वरूपात (सूर्योदय व सूर्यास्त सोडून).',
+  place_fallback: 'जतन केलेले ठिकाण वापरता आले नाही, म्हणून पंचांग {city} साठी दाखवले आहे.',
+  place_no_sunrise: 'सूर्योदय नाही',
+  place_no_sunrise_note:
+    'या दिवशी {place} येथे सूर्योदय होत नाही, म्हणून या दिवसाची तिथी, नक्षत्र व मुहूर्त देता येत नाहीत.',
+  timings_title: 'दिवसाचे मुहूर्त',
+  timing_rahu_kaal: 'राहु काळ',
+  timing_yamaganda: 'यमगंड',
+  timing_gulika_kaal: 'गुलिक काळ',
+  timing_abhijit: 'अभिजित मुहूर्त',
+  timing_brahma_muhurta: 'ब्रह्म मुहूर्त',
+  timing_moonrise: 'चंद्रोदय',
+  timing_moonset: 'चंद्रास्त',
+  timing_no_moonrise: 'आज चंद्रोदय नाही',
+  timing_no_moonset: 'आज चंद्रास्त नाही',
+  choghadiya_day_title: 'दिवसाचा चौघडिया',
+  choghadiya_night_title: 'रात्रीचा चौघडिया',
+  choghadiya_udveg: 'उद्वेग',
+  choghadiya_char: 'चल',
+  choghadiya_labh: 'लाभ',
+  choghadiya_amrit: 'अमृत',
+  choghadiya_kaal: 'काळ',
+  choghadiya_shubh: 'शुभ',
+  choghadiya_rog: 'रोग',
+  // page errors
+  page_error_title: 'काहीतरी चुकले',
+  page_error_text: 'हे पान दाखवता आले नाही.',
+  page_error_retry: 'पुन्हा प्रयत्न करा',
+  page_error_back: 'मागे जा',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

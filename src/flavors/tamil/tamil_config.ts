@@ -195,6 +195,53 @@ const strings: Record<string, string> = {
   almanac_retry: 'மீண்டும் முயலவும்',
   pages_missing:
     '{year} ஆம் ஆண்டின் பக்கங்கள் இன்னும் கிடைக்கவில்லை; அருகிலுள்ள மாதம் காட்டப்படுகிறது. இணையத்துடன் இணைந்ததும் அவை பதிவிறக்கப்படும்.',
+  // exact alarms
+  exact_alarm_title: 'துல்லிய அலாரங்களை அனுமதிக்கவும்',
+  exact_alarm_explain:
+    'செயலிக்குத் துல்லிய அலாரம் அமைக்க அனுமதி இருந்தால் மட்டுமே நினைவூட்டல்கள் சரியான நிமிடத்தில் ஒலிக்கும். உங்கள் தொலைபேசியில் இந்த அமைப்பு முடக்கப்பட்டுள்ளது, எனவே நினைவூட்டல் பல நிமிடங்கள் தாமதமாக ஒலிக்கலாம். இந்தச் செயலிக்கு “அலாரங்கள் & நினைவூட்டல்கள்” என்பதை இயக்கவும்.',
+  exact_alarm_open: 'அமைப்புகளைத் திற',
+  exact_alarm_later: 'இப்போது வேண்டாம்',
+  reminder_may_be_late: 'நினைவூட்டல் சேமிக்கப்பட்டது. துல்லிய அலாரம் முடக்கப்பட்டுள்ளதால் அது தாமதமாக ஒலிக்கலாம்.',
+  // place and day timings
+  place_reference_city: 'சென்னை',
+  place_label: 'இடம்',
+  place_change: 'இடத்தை மாற்று',
+  place_default: 'இயல்பு',
+  place_device: 'உங்கள் இடம்',
+  place_use_device: 'என் இடத்தைப் பயன்படுத்து',
+  place_search: 'நகரத்தைத் தேடு',
+  place_no_match: '“{query}” உடன் பொருந்தும் நகரம் இல்லை',
+  place_close: 'மூடு',
+  place_note:
+    'குறிப்பு: இங்குள்ள எல்லா நேரங்களும் {place} இன் உள்ளூர் கடிகாரப்படி, மணி-நிமிடங்களில், 24 மணிக்கு மேற்பட்ட வடிவில் உள்ளன (சூரிய உதயம், அஸ்தமனம் தவிர).',
+  place_fallback: 'சேமித்த இடத்தைப் பயன்படுத்த முடியவில்லை, எனவே பஞ்சாங்கம் {city} க்குக் காட்டப்படுகிறது.',
+  place_no_sunrise: 'சூரிய உதயம் இல்லை',
+  place_no_sunrise_note:
+    'இந்த நாளில் {place} இல் சூரியன் உதிக்காது, எனவே இந்த நாளின் திதி, நட்சத்திரம், நேரங்களைத் தர இயலாது.',
+  timings_title: 'நாளின் நேரங்கள்',
+  timing_rahu_kaal: 'ராகு காலம்',
+  timing_yamaganda: 'எமகண்டம்',
+  timing_gulika_kaal: 'குளிகை காலம்',
+  timing_abhijit: 'அபிஜித் முகூர்த்தம்',
+  timing_brahma_muhurta: 'பிரம்ம முகூர்த்தம்',
+  timing_moonrise: 'சந்திர உதயம்',
+  timing_moonset: 'சந்திர அஸ்தமனம்',
+  timing_no_moonrise: 'இன்று சந்திர உதயம் இல்லை',
+  timing_no_moonset: 'இன்று சந்திர அஸ்தமனம் இல்லை',
+  choghadiya_day_title: 'பகல் சௌகடியா',
+  choghadiya_night_title: 'இரவு சௌகடியா',
+  choghadiya_udveg: 'உத்வேகம்',
+  choghadiya_char: 'சரம்',
+  choghadiya_labh: 'லாபம்',
+  choghadiya_amrit: 'அமிர்தம்',
+  choghadiya_kaal: 'காலம்',
+  choghadiya_shubh: 'சுபம்',
+  choghadiya_rog: 'ரோகம்',
+  // page errors
+  page_error_title: 'ஏதோ தவறு நடந்தது',
+  page_error_text: 'இந்தப் பக்கத்தைக் காட்ட முடியவில்லை.',
+  page_error_retry: 'மீண்டும் முயற்சிக்கவும்',
+  page_error_back: 'பின் செல்லவும்',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

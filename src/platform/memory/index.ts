@@ -7,6 +7,7 @@ import type {
   NotificationPermission,
   ScheduleNotificationRequest,
   ShowNotificationRequest,
+  ExactAlarmState,
 } from '../notifications';
 import type { PushHandlers, PushMessage, PushPermission } from '../push';
 import type { BackgroundDispatcher, PeriodicTaskRequest } from '../background';
@@ -34,6 +35,18 @@ export function createMemoryPlatform() {
     onTap: null as ((payload: string | null) => void) | null,
     timeZone: 'Asia/Kolkata',
     limitations: null as string | null,
+    exactAlarms: 'not-needed' as ExactAlarmState,
+    exactAlarmSettingsOpened: 0,
+    async exactAlarmState() {
+      return this.exactAlarms;
+    },
+    /** What the user sets on the system page. */
+    exactAlarmsAfterSettings: 'granted' as ExactAlarmState,
+    async openExactAlarmSettings() {
+      this.exactAlarmSettingsOpened++;
+      this.exactAlarms = this.exactAlarmsAfterSettings;
+      return this.exactAlarms;
+    },
     async initialize(onTap: (payload: string | null) => void) {
       this.onTap = onTap;
     },
@@ -264,6 +277,7 @@ export function createMemoryPlatform() {
         widthPx: size.width,
         heightPx: size.height,
         attach: () => undefined,
+        setVisible: () => undefined,
         dispose: () => undefined,
       };
     },

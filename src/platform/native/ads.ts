@@ -12,7 +12,14 @@ import { errorMessage } from './errors';
 
 export type AdMobApi = Pick<
   AdMobPlugin,
-  'initialize' | 'showBanner' | 'removeBanner' | 'prepareInterstitial' | 'showInterstitial' | 'addListener'
+  | 'initialize'
+  | 'showBanner'
+  | 'hideBanner'
+  | 'resumeBanner'
+  | 'removeBanner'
+  | 'prepareInterstitial'
+  | 'showInterstitial'
+  | 'addListener'
 >;
 
 function adError(e: AdMobError | unknown): Error {
@@ -67,6 +74,10 @@ export class AdMobAds implements AdsPlatform {
       heightPx: size.height,
       // The native banner sits over the bottom of the page; the element only keeps its room.
       attach: () => undefined,
+      setVisible: (visible) => {
+        if (generation !== this.bannerGeneration) return;
+        void (visible ? this.admob.resumeBanner() : this.admob.hideBanner()).catch(() => undefined);
+      },
       dispose: () => {
         if (generation === this.bannerGeneration) void this.admob.removeBanner().catch(() => undefined);
       },

@@ -34,6 +34,7 @@ import { CapacitorLocalNotifications } from './notifications';
 import type {
   BackgroundTasksPlugin,
   HomeWidgetPlugin,
+  NotificationPicturesPlugin,
   StreamingHttpPlugin,
   SystemSettingsPlugin,
 } from './plugins';
@@ -51,6 +52,7 @@ const HomeWidget = registerPlugin<HomeWidgetPlugin>('HomeWidget');
 const BackgroundTasks = registerPlugin<BackgroundTasksPlugin>('BackgroundTasks');
 const SystemSettings = registerPlugin<SystemSettingsPlugin>('SystemSettings');
 const StreamingHttp = registerPlugin<StreamingHttpPlugin>('StreamingHttp');
+const NotificationPictures = registerPlugin<NotificationPicturesPlugin>('NotificationPictures');
 // Registered by name, without the packages' browser versions: those pull in the Firebase web SDK,
 // which the Android app does not ship (its Firebase is the native one).
 const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
@@ -75,7 +77,10 @@ export function createNativePlatform(): PlatformServices {
     files,
     sqlite: new CapacitorSqliteDriver(CapacitorSQLite, (dir, name) => files.absolutePath(dir, name)),
     http: new StreamingHttpTransport(StreamingHttp, new CapacitorHttpTransport(CapacitorHttp)),
-    notifications: new CapacitorLocalNotifications(LocalNotifications),
+    notifications: new CapacitorLocalNotifications(LocalNotifications, {
+      plugin: NotificationPictures,
+      absolutePath: (dir, name) => files.absolutePath(dir, name),
+    }),
     push: firebase
       ? new FirebaseMessagingPush(FirebaseMessaging, () => lifecycle.isForeground())
       : new UnconfiguredWebPush(),

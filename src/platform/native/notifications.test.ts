@@ -1,4 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it, test, vi } from 'vitest';
+import { reminderChannel } from '../../core/services/local_notifications';
 import type { ActionPerformed } from '@capacitor/local-notifications';
 import { CapacitorLocalNotifications, type LocalNotificationsApi } from './notifications';
 
@@ -52,6 +55,7 @@ describe('CapacitorLocalNotifications', () => {
       name: 'Reminders',
       description: 'Channel for Reminder Notifications',
       importance: 'high',
+      sound: 'reminder_alarm.wav',
     });
     expect(plugin.channels).toEqual([
       {
@@ -69,6 +73,7 @@ describe('CapacitorLocalNotifications', () => {
         importance: 4,
         visibility: 1,
         vibration: true,
+        sound: 'reminder_alarm.wav',
       },
     ]);
   });
@@ -129,16 +134,20 @@ describe('CapacitorLocalNotifications', () => {
     expect(plugin.scheduled[1]).not.toHaveProperty('schedule');
   });
 
-  it('takes the tap that launched the app as the launch payload and routes later taps', async () => {
+  it('takes a launch tap the plugin handed over as the launch payload, without waiting for one', async () => {
     vi.useFakeTimers();
     try {
       const { plugin, api } = fakePlugin();
-      const n = new CapacitorLocalNotifications(api, 50);
-      const launch = n.getLaunchPayload();
-      await Promise.resolve();
-      plugin.tap('{"reminderId":3}'); // held by the plugin until the listener came
-      await vi.advanceTimersByTimeAsync(60);
-      expect(await launch).toBe('{"reminderId":3}');
+      // The plugin hands its held launch tap over as soon as the listener is added.
+      const addListener = api.addListener.bind(api);
+      api.addListener = (async (name: string, l: (a: ActionPerformed) => void) => {
+        const handle = await addListener(name as 'localNotificationActionPerformed', l);
+        plugin.tap('{"reminderId":3}');
+        return handle;
+      }) as typeof api.addListener;
+      const n = new CapacitorLocalNotifications(api);
+      // Resolves with no timer run: start-up is not held up.
+      expect(await n.getLaunchPayload()).toBe('{"reminderId":3}');
       const taps: Array<string | null> = [];
       await n.initialize((p) => taps.push(p));
       plugin.tap('{"reminderId":4}');
@@ -151,6 +160,87 @@ describe('CapacitorLocalNotifications', () => {
     }
   });
 
+  it('with no launch tap answers at once; a held tap that comes later still reaches the tap callback', async () => {
+    vi.useFakeTimers();
+    try {
+      const { plugin, api } = fakePlugin();
+      const n = new CapacitorLocalNotifications(api);
+      expect(await n.getLaunchPayload()).toBeNull();
+      plugin.tap('{"reminderId":5}'); // between the question and initialize
+      const taps: Array<string | null> = [];
+      await n.initialize((p) => taps.push(p));
+      plugin.tap('{"reminderId":6}');
+      expect(taps).toEqual(['{"reminderId":5}', '{"reminderId":6}']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('draws a push with pictures through the pictures plugin from the cache files, and without them if it fails', async () => {
+    const { plugin, api } = fakePlugin();
+    const drawn: unknown[] = [];
+    let fail = false;
+    const n = new CapacitorLocalNotifications(api, {
+      plugin: {
+        show: async (o) => {
+          if (fail) throw new Error('decode failed');
+          drawn.push(o);
+          return { picture: true, largeIcon: true };
+        },
+      },
+      absolutePath: async (dir, name) => `/data/user/0/org.example.panchang/cache/${name}`,
+    });
+    const push = {
+      id: 0,
+      title: 'Ekadashi',
+      body: 'Today',
+      channelId: 'default_channel',
+      payload: '{"url":"x"}',
+      bigPictureFile: 'notification_image.png',
+      largeIconFile: 'notification_icon.png',
+    };
+    await n.show(push);
+    expect(drawn).toEqual([
+      {
+        id: 0,
+        title: 'Ekadashi',
+        body: 'Today',
+        channelId: 'default_channel',
+        payload: '{"url":"x"}',
+        bigPicturePath: '/data/user/0/org.example.panchang/cache/notification_image.png',
+        largeIconPath: '/data/user/0/org.example.panchang/cache/notification_icon.png',
+      },
+    ]);
+    expect(plugin.scheduled).toEqual([]);
+    fail = true;
+    await n.show(push);
+    expect(plugin.scheduled).toMatchObject([{ id: 0, title: 'Ekadashi', extra: { payload: '{"url":"x"}' } }]);
+    // A push without pictures goes the plugin's own way.
+    await n.show({ ...push, id: 1, bigPictureFile: undefined, largeIconFile: undefined });
+    expect(drawn).toHaveLength(1);
+    expect(n.limitations).toBeNull();
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'denied'],
+  ])(
+    'reads the exact alarm setting %s as %s, and the setting after the system page',
+    async (state, expected) => {
+      const { api } = fakePlugin();
+      let opened = 0;
+      Object.assign(api, {
+        checkExactNotificationSetting: async () => ({ exact_alarm: state }),
+        changeExactNotificationSetting: async () => (opened++, { exact_alarm: 'granted' }),
+      });
+      const n = new CapacitorLocalNotifications(api);
+      expect(await n.exactAlarmState()).toBe(expected);
+      expect(await n.openExactAlarmSettings()).toBe('granted');
+      expect(opened).toBe(1);
+    },
+  );
+
   it('maps permission states', async () => {
     expect(await new CapacitorLocalNotifications(fakePlugin('granted').api).checkPermission()).toBe(
       'granted',
@@ -160,4 +250,12 @@ describe('CapacitorLocalNotifications', () => {
     ).toBe('prompt');
     expect(await new CapacitorLocalNotifications(fakePlugin().api).requestPermission()).toBe('denied');
   });
+});
+
+test('the reminder channel’s alarm sound ships in the Android app’s res/raw as a WAV file', () => {
+  const sound = reminderChannel.sound ?? '';
+  const bytes = readFileSync(join(process.cwd(), 'android/app/src/main/res/raw', sound));
+  expect(sound).toMatch(/^[a-z0-9_]+\.wav$/); // resource names: lower case, digits, underscores
+  expect([bytes.toString('latin1', 0, 4), bytes.toString('latin1', 8, 12)]).toEqual(['RIFF', 'WAVE']);
+  expect(bytes.length).toBeGreaterThan(10_000);
 });

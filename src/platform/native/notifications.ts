@@ -1,6 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
 import type { ActionPerformed, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type {
+  ExactAlarmState,
   LocalNotificationsPlatform,
   NotificationChannel,
   NotificationPermission,
@@ -8,6 +9,7 @@ import type {
   ShowNotificationRequest,
 } from '../notifications';
 import { call } from './errors';
+import type { NotificationPicturesPlugin } from './plugins';
 
 export type LocalNotificationsApi = Pick<
   LocalNotificationsPlugin,
@@ -18,6 +20,8 @@ export type LocalNotificationsApi = Pick<
   | 'requestPermissions'
   | 'addListener'
   | 'getPending'
+  | 'checkExactNotificationSetting'
+  | 'changeExactNotificationSetting'
 >;
 
 const importance = { default: 3, high: 4, max: 5 } as const;
@@ -41,14 +45,21 @@ function payloadOf(action: ActionPerformed): string | null {
   return typeof p === 'string' ? p : null;
 }
 
+/** Where a push's pictures are drawn: the app's own plugin and the files' absolute paths. */
+export interface NotificationPictureDrawer {
+  plugin: NotificationPicturesPlugin;
+  absolutePath(dir: 'temporary', name: string): Promise<string>;
+}
+
 /**
- * The local notifications plugin. Taps arrive on one listener; the plugin holds a tap that
- * launched the app until a listener exists, so the first tap seen within `launchWindowMs` of
- * registering is the launch tap. Taps that come before `initialize` hands in its callback wait for it.
+ * The local notifications plugin. Taps arrive on one listener; the plugin holds the tap that
+ * launched the app until a listener exists and then hands it over like any other, so nothing waits
+ * for it: a tap already handed over when start-up asks is the launch payload, a later one reaches
+ * the tap callback, and both end on the same tap stream. Taps that come before `initialize` hands
+ * in its callback wait for it. Pushes with pictures are drawn by the app's own plugin.
  */
 export class CapacitorLocalNotifications implements LocalNotificationsPlatform {
-  /** Pictures sent with a push message are not shown: the notification has the title and text only. */
-  readonly limitations = 'reminder_limit_android';
+  readonly limitations = null;
   private listening: Promise<unknown> | null = null;
   private onTap: ((payload: string | null) => void) | null = null;
   private readonly early: Array<string | null> = [];
@@ -56,7 +67,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlatform {
 
   constructor(
     private readonly plugin: LocalNotificationsApi,
-    private readonly launchWindowMs = 300,
+    private readonly pictures: NotificationPictureDrawer | null = null,
   ) {}
 
   private listen(): Promise<unknown> {
@@ -71,7 +82,6 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlatform {
     if (this.launchTaken) return null;
     this.launchTaken = true;
     await this.listen();
-    await new Promise((r) => setTimeout(r, this.launchWindowMs));
     return this.onTap ? null : (this.early.shift() ?? null);
   }
 
@@ -90,8 +100,25 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlatform {
         importance: importance[channel.importance],
         visibility: 1,
         vibration: true,
+        ...(channel.sound ? { sound: channel.sound } : {}),
       }),
     );
+  }
+
+  async exactAlarmState(): Promise<ExactAlarmState> {
+    // Below Android 12 the plugin answers "granted": exact alarms need no setting there.
+    const { exact_alarm } = await call('Checking the exact alarm setting', () =>
+      this.plugin.checkExactNotificationSetting(),
+    );
+    return exact_alarm === 'granted' ? 'granted' : 'denied';
+  }
+
+  /** The plugin answers when the user comes back from the system page, with the setting then. */
+  async openExactAlarmSettings(): Promise<ExactAlarmState> {
+    const { exact_alarm } = await call('Opening the exact alarm setting', () =>
+      this.plugin.changeExactNotificationSetting(),
+    );
+    return exact_alarm === 'granted' ? 'granted' : 'denied';
   }
 
   async checkPermission(): Promise<NotificationPermission> {
@@ -107,6 +134,14 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlatform {
   }
 
   async show(request: ShowNotificationRequest): Promise<void> {
+    if (this.pictures && (request.bigPictureFile || request.largeIconFile)) {
+      try {
+        await this.showWithPictures(this.pictures, request);
+        return;
+      } catch {
+        // Drawn without its pictures rather than not at all.
+      }
+    }
     await call(`Showing notification ${request.id}`, () =>
       this.plugin.schedule({
         notifications: [
@@ -119,6 +154,25 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlatform {
             extra: { payload: request.payload },
           },
         ],
+      }),
+    );
+  }
+
+  private async showWithPictures(drawer: NotificationPictureDrawer, request: ShowNotificationRequest) {
+    const path = (name: string | undefined) => (name ? drawer.absolutePath('temporary', name) : undefined);
+    const [bigPicturePath, largeIconPath] = await Promise.all([
+      path(request.bigPictureFile),
+      path(request.largeIconFile),
+    ]);
+    await call(`Showing notification ${request.id} with pictures`, () =>
+      drawer.plugin.show({
+        id: checkedId(request.id),
+        title: request.title,
+        body: request.body,
+        channelId: request.channelId,
+        payload: request.payload,
+        ...(bigPicturePath ? { bigPicturePath } : {}),
+        ...(largeIconPath ? { largeIconPath } : {}),
       }),
     );
   }

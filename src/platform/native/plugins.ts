@@ -80,3 +80,17 @@ export interface StreamingHttpPlugin {
   addListener(eventName: 'chunk', listener: (event: StreamChunkEvent) => void): Promise<PluginListenerHandle>;
   addListener(eventName: 'end', listener: (event: StreamEndEvent) => void): Promise<PluginListenerHandle>;
 }
+
+/** "NotificationPictures": a notification with its big picture and large icon read from files in the cache. */
+export interface NotificationPicturesPlugin {
+  show(options: {
+    id: number;
+    title: string;
+    body: string;
+    channelId: string;
+    payload: string;
+    /** Absolute paths inside the app's cache directory; anything else is not read. */
+    bigPicturePath?: string;
+    largeIconPath?: string;
+  }): Promise<{ picture: boolean; largeIcon: boolean }>;
+}

@@ -31,13 +31,13 @@ let server: TestHttpServer;
 const dropped: string[] = [];
 let almanac: Uint8Array;
 
-/** The body in 10 pieces, 80 ms apart: 0.8 s in all. */
+/** The body in 12 pieces, 200 ms apart: 2.4 s in all, well past the connect time-out. */
 async function trickle(res: ServerResponse) {
   res.writeHead(200, { 'content-type': 'image/png', 'content-length': body.length });
-  const step = body.length / 10;
-  for (let i = 0; i < 10 && !res.destroyed; i++) {
+  const step = body.length / 12;
+  for (let i = 0; i < 12 && !res.destroyed; i++) {
     res.write(body.subarray(i * step, (i + 1) * step));
-    await sleep(80);
+    await sleep(200);
   }
   res.end();
 }
@@ -50,7 +50,7 @@ async function handle(req: IncomingMessage, res: ServerResponse) {
     case '/trickle':
       return trickle(res);
     case '/late-head':
-      await sleep(1500);
+      await sleep(3000);
       return res.end('late');
     case '/stall':
       res.writeHead(200, { 'content-length': body.length });
@@ -92,7 +92,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => void (dropped.length = 0));
 
-function setup(timeouts = { connectTimeoutMs: 300, receiveTimeoutMs: 400 }) {
+function setup(timeouts = { connectTimeoutMs: 1000, receiveTimeoutMs: 1200 }) {
   const plugin = new FakeStreamingHttp();
   const transport = new StreamingHttpTransport(plugin, failingBodyTransport, {
     connectTimeoutMs: timeouts.connectTimeoutMs,
@@ -130,8 +130,8 @@ describe('StreamingHttpTransport', () => {
       },
     };
     const client = createSharedHttpClient(new CapacitorHttpTransport(engine), {
-      connectTimeoutMs: 300,
-      receiveTimeoutMs: 400,
+      connectTimeoutMs: 1000,
+      receiveTimeoutMs: 1200,
     });
     const e = await client.get(`${server.base}/trickle`, { responseType: 'bytes' }).catch((x: unknown) => x);
     expect(kindOf(e)).toBe('connectionTimeout');
@@ -149,7 +149,7 @@ describe('StreamingHttpTransport', () => {
   });
 
   test('cancelling mid-body stops the native transfer', async () => {
-    const { client, plugin } = setup({ connectTimeoutMs: 2000, receiveTimeoutMs: 2000 });
+    const { client, plugin } = setup({ connectTimeoutMs: 3000, receiveTimeoutMs: 3000 });
     const token = new CancelToken();
     const pending = client
       .get(`${server.base}/trickle`, {
@@ -206,7 +206,7 @@ describe('the almanac file over the streaming transport', () => {
     prefs = await PreferencesStore.open('preferences', keyValue);
     locator.reset();
     locator.registerSingleton(PreferencesStore, prefs);
-    locator.registerSingleton(HttpClient, setup({ connectTimeoutMs: 1000, receiveTimeoutMs: 400 }).client);
+    locator.registerSingleton(HttpClient, setup({ connectTimeoutMs: 3000, receiveTimeoutMs: 1000 }).client);
     Config.resetForTests('hindi');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);

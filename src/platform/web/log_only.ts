@@ -96,6 +96,10 @@ export class WebAdsSimulator implements AdsPlatform {
         el.style.cssText = `width:${size.width}px;height:${size.height}px;display:flex;align-items:center;justify-content:center;background:#f1f1f1;color:#595959;font:12px sans-serif;border:1px solid #e0e0e0`;
         element.appendChild(el);
       },
+      setVisible(visible) {
+        // Inside its page, which is hidden with it; kept in step for a page that stays shown.
+        if (el) el.style.visibility = visible ? '' : 'hidden';
+      },
       dispose() {
         el?.remove();
       },

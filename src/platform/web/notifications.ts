@@ -1,4 +1,5 @@
 import type {
+  ExactAlarmState,
   LocalNotificationsPlatform,
   NotificationChannel,
   NotificationPermission,
@@ -141,6 +142,15 @@ export class WebLocalNotifications implements LocalNotificationsPlatform {
     for (const id of [...this.timers.keys()]) this.clearTimer(id);
     this.writeStore(next);
     for (const e of next) this.arm(e);
+  }
+
+  async exactAlarmState(): Promise<ExactAlarmState> {
+    // The page's own timers fire on the minute while it is open.
+    return 'not-needed';
+  }
+
+  async openExactAlarmSettings(): Promise<ExactAlarmState> {
+    return 'not-needed';
   }
 
   async getLaunchPayload(): Promise<string | null> {

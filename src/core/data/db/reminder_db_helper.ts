@@ -1,11 +1,7 @@
 import { platform } from '../../../platform/platform';
 import type { SqlRow, SqlValue, SqliteDatabase } from '../../../platform/sqlite';
-import {
-  dayKeyToSqlDate,
-  formatReminderTime,
-  type ReminderRow,
-  type ReminderValues,
-} from '../../domain/models/reminder';
+import { formatReminderTime, type ReminderRow, type ReminderValues } from '../../domain/models/reminder';
+import { dayKeyToSqlDate } from '../../utils/day_key';
 
 const TABLE = 'reminders';
 const COLUMNS = ['title', 'description', 'isActive', 'reminderTime', 'category'] as const;

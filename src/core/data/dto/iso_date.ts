@@ -1,4 +1,4 @@
-import { FormatException } from './wire_json';
+import { FormatException } from '../../utils/wire_json';
 
 // Calendar dates as the content server writes them: "2026-01-15", "20260115", optionally with a
 // time after "T" or a space, optionally with "Z" or an offset (which makes it a UTC moment).

@@ -1,5 +1,15 @@
 import { Muhurt, MuhurtMonthData } from '../../domain/models/muhurt';
-import { asMap, optList, optMap, optNumber, optString, optTruncated, type JsonMap } from './wire_json';
+import {
+  optAcfGroup,
+  optAcfList,
+  optAcfString,
+  optMap,
+  optNumber,
+  optString,
+  optTruncated,
+  readItems,
+  type JsonMap,
+} from '../../utils/wire_json';
 
 export interface MuhurtTitle {
   rendered?: string;
@@ -30,8 +40,16 @@ export class MuhurtDto {
 
   static fromJson(json: JsonMap, where = 'MuhurtDto'): MuhurtDto {
     const title = optMap(json, 'title', where);
-    const acf = optMap(json, 'acf', where);
-    const months = acf ? optList(acf, 'month_data', `${where}.acf`) : undefined;
+    const acf = optAcfGroup(json, 'acf', where);
+    // An empty repeater comes as false; a month row that cannot be read is left out.
+    const list = acf ? optAcfList(acf, 'month_data', `${where}.acf`) : undefined;
+    const months = list
+      ? readItems(list, `${where}.acf.month_data`, (mj, at) => ({
+          year: optAcfString(mj, 'year', at),
+          month: optAcfString(mj, 'month', at),
+          content: optAcfString(mj, 'content', at),
+        }))
+      : undefined;
     return new MuhurtDto(
       optTruncated(json, 'id', where),
       optString(json, 'slug', where),
@@ -40,15 +58,7 @@ export class MuhurtDto {
       optNumber(json, 'menu_order', where),
       acf
         ? {
-            monthData: months?.map((m, i) => {
-              const at = `${where}.acf.month_data[${i}]`;
-              const mj = asMap(m, at);
-              return {
-                year: optString(mj, 'year', at),
-                month: optString(mj, 'month', at),
-                content: optString(mj, 'content', at),
-              };
-            }),
+            monthData: months,
           }
         : undefined,
     );

@@ -80,6 +80,10 @@ describe('PanchangInfo.toModel (Hindi, reference build)', () => {
       moonsign: '१०.२० उपरांत कन्या',
       specialTithiIcon: '',
       dinvishesh: '',
+      // Wording a row alone knows no place and no timings; the place's glue adds them.
+      place: null,
+      timings: null,
+      noSunrise: false,
     });
     expect(d.toString()).toMatch(
       /^TithiDetails\(date: ५, month: मार्च, day: गुरुवार, tithiMonth: चैत्र, tithiPaksh: /,
@@ -361,5 +365,7 @@ describe('TranslationUtils', () => {
     expect(TranslationUtils._funStr('a\nb', '1\n2', 'u')).toBe('a 1 u\nb 2 u');
     expect(TranslationUtils._funStr('\nb', '1\n2', 'u')).toBe('');
     expect(TranslationUtils._funStr('a\nb', '12', 'u')).toBe('');
+    // Three karana ends in one day: every one is shown.
+    expect(TranslationUtils._funStr('a\nb\nc', '1\n2\n3', 'u')).toBe('a 1 u\nb 2 u\nc 3 u');
   });
 });

@@ -1,12 +1,13 @@
 import { Config } from '../../config/config';
 import { locator } from '../../di/locator';
 import { TithiDetails } from '../../domain/models/tithi_details';
+import { currentLocationKey } from '../local/preference_keys';
 import { PreferencesStore } from '../local/preferences_store';
 import { SunCalc } from '../../../suncalc/sun_calc';
 import { lookup, TranslationUtils } from './translation_utils';
-
-/** Preference key written by the app repository: "<latitude>,<longitude>". */
-export const currentLocationKey = 'current_location';
+import { zoneOffsetMinutes } from '../../../almanac/zone';
+import { parseDayKey } from '../../utils/day_key';
+import { FormatException } from '../../utils/format_exception';
 
 /** The text columns of the "PanchangInfo" table, in table order (after "id"). */
 export const textColumns = [
@@ -51,10 +52,6 @@ function parseInteger(text: string, what: string): number {
   return Number.parseInt(text, 10);
 }
 
-export class FormatException extends Error {
-  override name = 'FormatException';
-}
-
 /** Reduces the second half's tithis 16..29 to 1..14; 15 and 30 keep their own names. */
 function reduce(n: number): number {
   return n >= 16 && n <= 29 ? n - 15 : n;
@@ -68,22 +65,28 @@ function at(list: readonly string[], i: number, what: string): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "hh.mm" on the 12-hour clock in the device's zone; the morning or evening word stands in for am/pm. */
-export function formatHhMm(t: Date): string {
-  const h = t.getHours() % 12 || 12;
-  return `${two(h)}.${two(t.getMinutes())}`;
+/**
+ * "hh.mm" on the 12-hour clock of the zone (the device's, minutes cut, when none is given); the
+ * morning or evening word stands in for am/pm.
+ */
+export function formatHhMm(t: Date, timeZone?: string): string {
+  if (timeZone === undefined) return `${two(t.getHours() % 12 || 12)}.${two(t.getMinutes())}`;
+  // Rounded to the minute like every other time of the day (the limbs' ends, the timings).
+  const ms = Math.round(t.getTime() / 60_000) * 60_000;
+  const wall = new Date(ms + zoneOffsetMinutes(timeZone, ms) * 60_000);
+  return `${two(wall.getUTCHours() % 12 || 12)}.${two(wall.getUTCMinutes())}`;
 }
 
-/** "dd-MM-yyyy" as local midnight; anything else, or a day that does not exist, is refused. */
-export function parseDayKey(text: string): Date {
-  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
-  if (!m) throw new FormatException(`Trying to read dd-MM-yyyy from ${text}`);
-  const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) {
-    throw new FormatException(`No such day: ${text}`);
-  }
-  return date;
+/** How a row is worded beyond its own columns: where and on which clock its sun times are. */
+export interface ModelOptions {
+  /** Sun times are computed for this place (default: the stored device position, else the reference city). */
+  at?: { latitude: number; longitude: number };
+  /** Sun times already known (a day computed for a place). */
+  sun?: { sunrise: Date; sunset: Date };
+  /** Zone whose clock the sun times are shown on (default: the device's). */
+  timeZone?: string;
+  /** The Sun does not rise at the place on this day: its times say so. */
+  noSunrise?: boolean;
 }
 
 /** One row of the almanac table "PanchangInfo". */
@@ -170,7 +173,7 @@ export class PanchangInfo implements PanchangInfoFields {
   }
 
   /** The day's display texts; fails as a whole (no partial details) when the row cannot be worded. */
-  async toModel(): Promise<TithiDetails> {
+  async toModel(options: ModelOptions = {}): Promise<TithiDetails> {
     const prefs = locator.get(PreferencesStore);
     const flavor = Config.name;
     const strings = Config._strings;
@@ -182,10 +185,27 @@ export class PanchangInfo implements PanchangInfoFields {
     let sunsetAt: Date | null = null;
     if (this.fulldate !== null) {
       date = parseDayKey(this.fulldate);
-      const { latitude, longitude } = PanchangInfo._location(prefs);
-      const times = await SunCalc.getTimes(date, latitude, longitude);
-      sunriseAt = times.get('sunrise') ?? null;
-      sunsetAt = times.get('sunset') ?? null;
+      if (options.sun) {
+        sunriseAt = options.sun.sunrise;
+        sunsetAt = options.sun.sunset;
+      } else if (!options.noSunrise) {
+        const { latitude, longitude } = options.at ?? PanchangInfo._location(prefs);
+        // The day's noon on the place's clock, so the sun times found are that civil day's.
+        const noon =
+          options.timeZone === undefined
+            ? date
+            : new Date(
+                Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), 12) -
+                  zoneOffsetMinutes(
+                    options.timeZone,
+                    Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), 12),
+                  ) *
+                    60_000,
+              );
+        const times = await SunCalc.getTimes(noon, latitude, longitude);
+        sunriseAt = times.get('sunrise') ?? null;
+        sunsetAt = times.get('sunset') ?? null;
+      }
     }
 
     const dateText = date ? digits(String(date.getDate())) : '';
@@ -209,11 +229,17 @@ export class PanchangInfo implements PanchangInfoFields {
     const tithiPaksh = this.getTithiPaksh();
     const tithiYear = digits(`${s('kaliyug_varsh')} ${this.kaliyugVarsh ?? ''}`);
 
-    if (!sunriseAt || !sunsetAt) throw new FormatException('No date, so no sunrise or sunset');
-    const sunrise = digits(this.getSunRiseTime(sunriseAt));
-    const sunset = digits(this.getSunSetTime(sunsetAt));
-    const sunriseShort = digits(formatHhMm(sunriseAt));
-    const sunsetShort = digits(formatHhMm(sunsetAt));
+    const zone = options.timeZone;
+    let sunrise: string, sunset: string, sunriseShort: string, sunsetShort: string;
+    if (options.noSunrise && date) {
+      sunrise = sunset = sunriseShort = sunsetShort = s('place_no_sunrise');
+    } else {
+      if (!sunriseAt || !sunsetAt) throw new FormatException('No date, so no sunrise or sunset');
+      sunrise = digits(this.getSunRiseTime(sunriseAt, zone));
+      sunset = digits(this.getSunSetTime(sunsetAt, zone));
+      sunriseShort = digits(formatHhMm(sunriseAt, zone));
+      sunsetShort = digits(formatHhMm(sunsetAt, zone));
+    }
 
     const shakaSamvata =
       flavor === 'gujarati'
@@ -340,12 +366,12 @@ export class PanchangInfo implements PanchangInfoFields {
     return (flavor === 'gujarati' ? `${sign ?? ''} ${converted}` : `${converted} ${sign ?? ''}`).trim();
   }
 
-  getSunRiseTime(time: Date): string {
-    return PanchangInfo._withWord(formatHhMm(time), 'morning');
+  getSunRiseTime(time: Date, timeZone?: string): string {
+    return PanchangInfo._withWord(formatHhMm(time, timeZone), 'morning');
   }
 
-  getSunSetTime(time: Date): string {
-    return PanchangInfo._withWord(formatHhMm(time), 'evening');
+  getSunSetTime(time: Date, timeZone?: string): string {
+    return PanchangInfo._withWord(formatHhMm(time, timeZone), 'evening');
   }
 
   private static _withWord(time: string, key: string): string {

@@ -1,6 +1,14 @@
 import { Post } from '../../domain/models/post';
 import { decodeHtmlEntities } from './html_entities';
-import { field, formatError, isJsonMap, optInt, optString, type JsonMap } from './wire_json';
+import {
+  field,
+  formatError,
+  isJsonMap,
+  optAcfString,
+  optInt,
+  optString,
+  type JsonMap,
+} from '../../utils/wire_json';
 
 export interface PostDtoInit {
   id?: number;
@@ -34,7 +42,10 @@ function readRendered(json: JsonMap, key: string, where: string): string | undef
   return '';
 }
 
-/** A post as the posts endpoints and the notification history send it. */
+/**
+ * A post as the posts endpoints and the notification history send it. Fields ACF fills in read
+ * `false` (an empty field or image) as no value.
+ */
 export class PostDto {
   readonly id?: number;
   readonly link?: string;
@@ -62,11 +73,11 @@ export class PostDto {
       title: readRendered(json, 'title', where),
       message: readRendered(json, 'message', where),
       content: readRendered(json, 'content', where),
-      acfSummary: optString(json, 'acf_summary', where),
-      featuredImageThumbnailUrl: optString(json, 'featured_image_thumbnail_url', where),
-      bigPictureUrl: optString(json, 'big_picture_url', where),
-      acfFestivalMonth: optString(json, 'acf_festival_month', where),
-      acfFestivalYear: optString(json, 'acf_festival_year', where),
+      acfSummary: optAcfString(json, 'acf_summary', where),
+      featuredImageThumbnailUrl: optAcfString(json, 'featured_image_thumbnail_url', where),
+      bigPictureUrl: optAcfString(json, 'big_picture_url', where),
+      acfFestivalMonth: optAcfString(json, 'acf_festival_month', where),
+      acfFestivalYear: optAcfString(json, 'acf_festival_year', where),
       dateSent: optString(json, 'date_sent', where),
     });
   }
@@ -97,7 +108,8 @@ export class PostDto {
       link: this.link ?? this.shareLink ?? '',
       title: decodeHtmlEntities(this.title ?? ''),
       message: decodeHtmlEntities(this.message ?? ''),
-      content: decodeHtmlEntities(this.content ?? ''),
+      // Already HTML: decoding would turn an editor's literal "&lt;img …&gt;" into a live element.
+      content: this.content ?? '',
       featuredImageThumbnailUrl: this.featuredImageThumbnailUrl ?? this.bigPictureUrl ?? '',
       festivalSummary: decodeHtmlEntities(this.acfSummary ?? ''),
       festivalMonth: this.acfFestivalMonth ?? '',

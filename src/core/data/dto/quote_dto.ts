@@ -1,5 +1,13 @@
 import { Quote } from '../../domain/models/quote';
-import { optBool, optInt, optMap, optString, type JsonMap } from './wire_json';
+import {
+  optAcfGroup,
+  optAcfString,
+  optBool,
+  optInt,
+  optMap,
+  optString,
+  type JsonMap,
+} from '../../utils/wire_json';
 
 export interface QuoteContent {
   rendered?: string;
@@ -23,7 +31,7 @@ export class QuoteDto {
 
   static fromJson(json: JsonMap, where = 'QuoteDto'): QuoteDto {
     const content = optMap(json, 'content', where);
-    const acf = optMap(json, 'acf', where);
+    const acf = optAcfGroup(json, 'acf', where);
     return new QuoteDto(
       optInt(json, 'id', where),
       content
@@ -34,8 +42,8 @@ export class QuoteDto {
         : undefined,
       acf
         ? {
-            startDate: optString(acf, 'start_date', `${where}.acf`),
-            endDate: optString(acf, 'end_date', `${where}.acf`),
+            startDate: optAcfString(acf, 'start_date', `${where}.acf`),
+            endDate: optAcfString(acf, 'end_date', `${where}.acf`),
           }
         : undefined,
     );

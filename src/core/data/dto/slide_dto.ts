@@ -1,5 +1,13 @@
 import { Slide } from '../../domain/models/slide';
-import { optInt, optMap, optString, type JsonMap } from './wire_json';
+import {
+  optAcfGroup,
+  optAcfInt,
+  optAcfString,
+  optInt,
+  optMap,
+  optString,
+  type JsonMap,
+} from '../../utils/wire_json';
 
 export interface SlideTitle {
   rendered?: string;
@@ -24,18 +32,18 @@ export class SlideDto {
 
   static fromJson(json: JsonMap, where = 'SlideDto'): SlideDto {
     const title = optMap(json, 'title', where);
-    const acf = optMap(json, 'acf', where);
+    const acf = optAcfGroup(json, 'acf', where);
     return new SlideDto(
       optInt(json, 'id', where),
       title ? { rendered: optString(title, 'rendered', `${where}.title`) } : undefined,
       acf
         ? {
-            startDate: optString(acf, 'start_date', `${where}.acf`),
-            endDate: optString(acf, 'end_date', `${where}.acf`),
-            articleId: optInt(acf, 'article_id', `${where}.acf`),
+            startDate: optAcfString(acf, 'start_date', `${where}.acf`),
+            endDate: optAcfString(acf, 'end_date', `${where}.acf`),
+            articleId: optAcfInt(acf, 'article_id', `${where}.acf`),
           }
         : undefined,
-      optString(json, 'featured_image_thumbnail_url', where),
+      optAcfString(json, 'featured_image_thumbnail_url', where),
     );
   }
 

@@ -63,14 +63,18 @@ export class TranslationUtils {
     return result.trim();
   }
 
-  /** Two names with two end times, one per line; empty when either side lacks its second line. */
+  /**
+   * Names with their end times, one pair per line (a day may end two tithis or three karanas);
+   * empty when either side lacks a second line or starts with an empty one.
+   */
   static _funStr(names: string, times: string, upto: string): string {
-    const i = names.indexOf('\n');
-    const j = times.indexOf('\n');
-    if (i <= 0 || j <= 0) return '';
-    const first = `${names.slice(0, i).trim()} ${times.slice(0, j).trim()} ${upto}`;
-    const second = `${names.slice(i + 1).trim()} ${times.slice(j + 1).trim()} ${upto}`;
-    return `${first}\n${second}`;
+    const n = names.split('\n');
+    const t = times.split('\n');
+    if (n.length < 2 || t.length < 2 || n[0].trim() === '' || t[0].trim() === '') return '';
+    const pairs: string[] = [];
+    for (let k = 0; k < Math.min(n.length, t.length); k++)
+      pairs.push(`${n[k].trim()} ${t[k].trim()} ${upto}`);
+    return pairs.join('\n');
   }
 }
 

@@ -1,6 +1,6 @@
 import { OtaConfig } from '../../config/ota_config';
 import type { HttpClient, HttpResponse } from '../../services/http_client';
-import { FormatException, isJsonMap } from '../dto/wire_json';
+import { FormatException, isJsonMap } from '../../utils/wire_json';
 
 export interface FetchConfigResult {
   config: OtaConfig;

@@ -6,7 +6,8 @@ import { AppRepository } from '../../domain/repositories/app_repository';
 import { FileCacheManager, type LoadImageOptions } from '../../services/file_cache_manager';
 import { CancelToken, HttpClientError } from '../../services/http_client';
 import { Logger, debugPrint } from '../../utils/logger';
-import { FormatException } from '../dto/wire_json';
+import { currentLocationKey } from '../local/preference_keys';
+import { FormatException } from '../../utils/wire_json';
 import type { PreferencesStore } from '../local/preferences_store';
 import type { ApiService } from '../remote/api_service';
 
@@ -26,7 +27,6 @@ export interface AppRepositoryOptions {
 }
 
 export const otaConfigKey = 'ota_config';
-export const currentLocationKey = 'current_location';
 export const netDialogShownKey = 'net_dialog_shown';
 
 /** The edition a document belongs to: the latest year its month pages name (0 when none). */

@@ -114,7 +114,7 @@ describe('post pages', () => {
 
   it.each([
     ['a bad status', { status: 500, body: {} }, /invalid status code of 500/],
-    ['an element of the wrong type', { body: [{ id: 1 }, { id: 'x' }] }, /id: expected an integer/],
+    ['a page that is not JSON', { raw: '[{"id": 1},', type: 'application/json' }, /not valid JSON/],
     ['an object instead of a list', { body: { id: 1 } }, /expected an array/],
   ])('stores nothing when the fetch fails on %s', async (_n, answer, message) => {
     prefs.setString(feedUrl(), Post.listToJsonText([new Post({ id: 1 })]));
@@ -257,8 +257,11 @@ describe('quotes and muhurt', () => {
     expect(r.getMuhurt()).toEqual([]);
     await r.fetchMuhurt(`${server.base}${MUHURT}`);
     expect(r.getMuhurt()[0].monthData?.[0].content).toBe('x');
-    answers.set(MUHURT, { body: [{ id: 'three' }] });
-    await expect(r.fetchMuhurt(`${server.base}${MUHURT}`)).rejects.toThrow(/expected a number/);
+    // A maintenance page with status 200 is an error and keeps what is stored.
+    answers.set(MUHURT, { raw: '<!DOCTYPE html><html>Briefly unavailable</html>', type: 'text/html' });
+    await expect(r.fetchMuhurt(`${server.base}${MUHURT}`)).rejects.toThrow(
+      /expected an array, got an HTML page/,
+    );
     expect(r.getMuhurt()[0].title).toBe('Vivah');
     prefs.setString('muhurt', 'garbage');
     expect(r.getMuhurt()).toEqual([]);

@@ -4,13 +4,13 @@ import { Post, PostsPage } from '../../domain/models/post';
 import { Quote } from '../../domain/models/quote';
 import { Slide } from '../../domain/models/slide';
 import { PostRepository } from '../../domain/repositories/post_repository';
-import { HttpClient, headerValue, type HttpResponse } from '../../services/http_client';
+import { HttpClient, HttpClientError, headerValue, type HttpResponse } from '../../services/http_client';
 import { debugPrint } from '../../utils/logger';
 import { parseIsoDate } from '../dto/iso_date';
 import { PostDto } from '../dto/post_dto';
-import { isJsonMap, parseJsonText, readList } from '../dto/wire_json';
+import { isJsonMap, parseJsonText, readItems } from '../../utils/wire_json';
 import type { PreferencesStore } from '../local/preferences_store';
-import type { PostService } from '../remote/api_services/post_service';
+import { postsPerPage, type PostService } from '../remote/api_services/post_service';
 
 export interface PostRepositoryOptions {
   /** The shared client for the cloud-storage document; taken from the registry when absent. */
@@ -23,6 +23,13 @@ const maxSlides = 6;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** WordPress's answer to a page after the last one. */
+function isPastLastPage(e: unknown): boolean {
+  if (!(e instanceof HttpClientError) || e.response?.status !== 400) return false;
+  const body = e.response.data;
+  return isJsonMap(body) && body.code === 'rest_post_invalid_page_number';
 }
 
 /** An integer header ("x-wp-total"); absent or not an integer gives 0. */
@@ -53,15 +60,27 @@ export class PostRepositoryImpl extends PostRepository {
     let posts: Post[];
     let totalPages: number;
     let totalPosts: number;
+    let isLastPage: boolean;
     if (url.includes('firebasestorage')) {
       ({ posts, totalPages, totalPosts } = await this.fetchStorageDocument(url));
+      isLastPage = true;
     } else {
-      const { posts: dtos, response } = await this.postService.fetchPosts(pageNo, url);
+      let result;
+      try {
+        result = await this.postService.fetchPosts(pageNo, url);
+      } catch (e) {
+        // The feed shrank (or its totals never arrived): there is nothing more, not a failure.
+        if (pageNo > 1 && isPastLastPage(e)) return new PostsPage(pageNo, [], 0, 0, true);
+        throw e;
+      }
+      const { posts: dtos, received, response } = result;
       posts = dtos.map((d) => d.toModel());
       totalPages = intHeader(response, 'x-wp-totalpages');
       totalPosts = intHeader(response, 'x-wp-total');
+      // Without the totals (a proxy may strip them) a page shorter than asked for is the last.
+      isLastPage = received === 0 || (totalPages > 0 ? pageNo >= totalPages : received < postsPerPage);
     }
-    const page = new PostsPage(pageNo, posts, totalPages, totalPosts);
+    const page = new PostsPage(pageNo, posts, totalPages, totalPosts, isLastPage);
     if (posts.length === 0) return page;
     if (pageNo === 1) {
       await this.prefs.setString(url, Post.listToJsonText(posts));
@@ -99,7 +118,7 @@ export class PostRepositoryImpl extends PostRepository {
       throw new Error('Invalid data format from Firebase.');
     }
     if (Array.isArray(json)) {
-      const posts = readList(json, 'Notification history', PostDto.fromJson).map((d) => d.toModel());
+      const posts = readItems(json, 'Notification history', PostDto.fromJson).map((d) => d.toModel());
       return { posts, totalPages: 1, totalPosts: posts.length };
     }
     if (isJsonMap(json)) {

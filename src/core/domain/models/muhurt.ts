@@ -1,4 +1,4 @@
-import { asList, asMap, optList, optString, optTruncated, parseJsonText } from '../../data/dto/wire_json';
+import { asList, asMap, optList, optString, optTruncated, parseJsonText } from '../../utils/wire_json';
 
 export interface MuhurtMonthDataJson {
   year: string | null;
@@ -89,6 +89,3 @@ export class Muhurt {
     return JSON.stringify(items.map((m) => m.toJson()));
   }
 }
-
-// The month-by-month view of the documents, used by the muhurt screen.
-export { groupMuhurtsByMonth, MonthlyMuhurt, MuhurtEntry } from './muhurt_monthly';

@@ -1,11 +1,4 @@
-import {
-  asList,
-  asMap,
-  optString,
-  optTruncated,
-  parseJsonText,
-  type JsonMap,
-} from '../../data/dto/wire_json';
+import { asList, asMap, optString, optTruncated, parseJsonText, type JsonMap } from '../../utils/wire_json';
 
 export interface PostJson {
   id: number;
@@ -102,6 +95,8 @@ export class PostsPage {
     readonly posts: readonly Post[],
     readonly totalPages: number,
     readonly totalPosts: number,
+    /** No page follows. The repository also decides it without totals (a short page is the last). */
+    readonly isLastPage: boolean = totalPages > 0 && pageNumber >= totalPages,
   ) {
     Object.freeze(this);
   }

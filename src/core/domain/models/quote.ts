@@ -1,4 +1,4 @@
-import { asList, asMap, optString, parseJsonText, reqString } from '../../data/dto/wire_json';
+import { asList, asMap, optString, parseJsonText, reqString } from '../../utils/wire_json';
 
 export interface QuoteJson {
   text: string;

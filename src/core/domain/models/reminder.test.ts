@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { dayKeyToSqlDate, formatReminderTime, parseReminderTime } from './reminder';
+import { dayKeyToSqlDate } from '../../utils/day_key';
+import { formatReminderTime, parseReminderTime } from './reminder';
 
 describe('reminder time texts', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { asList, asMap, field, formatError, parseJsonText, reqString } from '../../data/dto/wire_json';
+import { asList, asMap, field, formatError, parseJsonText, reqString } from '../../utils/wire_json';
 
 export interface SlideJson {
   articleId: number;

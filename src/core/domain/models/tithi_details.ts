@@ -1,3 +1,25 @@
+/** One of the day's timings: the label's string key and its worded time or stretch. */
+export interface TimingLine {
+  key: string;
+  value: string;
+  /** Choghadiya only: an auspicious one. */
+  good?: boolean;
+}
+
+export interface DayTimingsView {
+  lines: TimingLine[];
+  dayChoghadiya: TimingLine[];
+  nightChoghadiya: TimingLine[];
+}
+
+/** Whose day the details are: the reference city, the device's position or a listed city. */
+export interface PlaceNote {
+  kind: 'reference' | 'device' | 'city';
+  name: string;
+  /** The stored place was unusable and the reference city stands in. */
+  fellBack: boolean;
+}
+
 /** A day's almanac as display texts, already worded and in the flavour's digits. Empty text: nothing to show. */
 export interface TithiDetailsFields {
   date: string;
@@ -25,6 +47,10 @@ export interface TithiDetailsFields {
   moonsign: string;
   specialTithiIcon: string;
   dinvishesh: string;
+  place?: PlaceNote | null;
+  timings?: DayTimingsView | null;
+  /** The Sun does not rise at the place on this day; no limbs can be given for it. */
+  noSunrise?: boolean;
 }
 
 /** Field order of the text form (tithiNumber and tithiMonthDual are left out of it). */
@@ -80,6 +106,9 @@ export class TithiDetails implements TithiDetailsFields {
   readonly moonsign: string;
   readonly specialTithiIcon: string;
   readonly dinvishesh: string;
+  readonly place: PlaceNote | null;
+  readonly timings: DayTimingsView | null;
+  readonly noSunrise: boolean;
 
   constructor(f: TithiDetailsFields) {
     this.date = f.date;
@@ -107,6 +136,9 @@ export class TithiDetails implements TithiDetailsFields {
     this.moonsign = f.moonsign;
     this.specialTithiIcon = f.specialTithiIcon;
     this.dinvishesh = f.dinvishesh;
+    this.place = f.place ?? null;
+    this.timings = f.timings ?? null;
+    this.noSunrise = f.noSunrise ?? false;
     Object.freeze(this);
   }
 

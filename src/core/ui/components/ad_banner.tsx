@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Config } from '../../config/config';
+import { useIsTopRoute } from '../../routes/stack_view';
 import { bannerSize, GoogleAdsHelper, type BannerSlot } from '../../services/google_ads_helper';
 
 /** A 320 x 50 box showing the loaded banner. */
@@ -31,8 +32,19 @@ export function getBannerAdWidget(slot: BannerSlot | null = GoogleAdsHelper.curr
 }
 
 function BannerAdView() {
-  // Each time the view is made it asks for a fresh banner, which replaces the current one.
-  useEffect(() => GoogleAdsHelper.loadBannerAd(), []);
+  const isTop = useIsTopRoute();
+  const mine = useRef<number | null>(null);
+  // Shown (first or again): this view's banner, or a fresh one when another page took the one
+  // banner meanwhile. Covered or closed: hidden, since the native banner sits over whatever is on top.
+  useEffect(() => {
+    if (!isTop) return;
+    if (mine.current !== null && GoogleAdsHelper.currentBanner?.id === mine.current)
+      GoogleAdsHelper.setBannerVisible(mine.current, true);
+    else mine.current = GoogleAdsHelper.loadBannerAd();
+    return () => GoogleAdsHelper.setBannerVisible(mine.current, false);
+  }, [isTop]);
+  // Closed: removed.
+  useEffect(() => () => GoogleAdsHelper.releaseBanner(mine.current), []);
   const slot = useSyncExternalStore(GoogleAdsHelper.subscribeBanner, () => GoogleAdsHelper.currentBanner);
   return <>{getBannerAdWidget(slot)}</>;
 }

@@ -8,6 +8,7 @@ import { Analytics } from '../../services/analytics';
 import { GoogleAdsHelper } from '../../services/google_ads_helper';
 import { Logger } from '../../utils/logger';
 import { MenuNavigation, navigateToItem, safeLaunchUrl } from './menu_navigation';
+import { FormatException } from '../../utils/format_exception';
 
 let mem: MemoryPlatform;
 let nav: AppNavigator;
@@ -135,7 +136,7 @@ describe('safeLaunchUrl', () => {
   });
 
   test('a text that is no URI raises before any attempt', async () => {
-    await expect(safeLaunchUrl('not a uri')).rejects.toThrow(/FormatException/);
+    await expect(safeLaunchUrl('not a uri')).rejects.toThrow(FormatException);
     expect(mem.links.launched).toEqual([]);
   });
 });

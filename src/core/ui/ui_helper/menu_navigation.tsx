@@ -8,6 +8,7 @@ import { debugPrint, Logger } from '../../utils/logger';
 import { showAppDialog } from './overlays';
 import './menu_navigation.css';
 import { t } from '../../utils/flavor_text';
+import { FormatException } from '../../utils/format_exception';
 
 /** What a menu tap needs of the screen it came from. */
 export interface NavigationContext {
@@ -32,10 +33,12 @@ export const MenuNavigation = {
     const type = item.type.toLowerCase();
     if (type === 'feed' || type === 'directfeed') interstitialTapCount++;
     debugPrint(`Interstitial Ad Click Count: ${interstitialTapCount}`);
-    if (interstitialTapCount > 4 && Config.isGoogleAds) {
-      if (await GoogleAdsHelper.showInterstitialAd()) interstitialTapCount = 0;
-    }
     const nav = context.navigator;
+    if (interstitialTapCount > 4 && Config.isGoogleAds) {
+      const askedFrom = nav.top?.key;
+      if (await GoogleAdsHelper.showInterstitialAd(() => nav.top?.key === askedFrom))
+        interstitialTapCount = 0;
+    }
     const args = { url: item.url, headerTitle: item.headerTitle };
     switch (type) {
       case 'route':
@@ -95,7 +98,7 @@ export async function safeLaunchUrl(address: string): Promise<boolean> {
   try {
     uri = new URL(address);
   } catch {
-    throw new Error(`FormatException: Invalid URI: ${address}`);
+    throw new FormatException(`Invalid URI: ${address}`);
   }
   const links = platform().links;
   try {

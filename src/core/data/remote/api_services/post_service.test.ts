@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FetchHttpTransport } from '../../../../platform/web/http_transport';
-import { Muhurt } from '../../../domain/models/muhurt';
+import { Muhurt, MuhurtMonthData } from '../../../domain/models/muhurt';
 import { Post } from '../../../domain/models/post';
 import { Quote } from '../../../domain/models/quote';
 import { Slide } from '../../../domain/models/slide';
@@ -10,7 +10,7 @@ import { MuhurtDto } from '../../dto/muhurt_dto';
 import { PostDto } from '../../dto/post_dto';
 import { QuoteDto } from '../../dto/quote_dto';
 import { SlideDto } from '../../dto/slide_dto';
-import { FormatException } from '../../dto/wire_json';
+import { FormatException } from '../../../utils/wire_json';
 import { ApiService } from '../api_service';
 import { PostService, postFields } from './post_service';
 
@@ -36,7 +36,37 @@ describe('wire records', () => {
     [
       'tags stay, summary decoded',
       { content: { rendered: '<p>a&nbsp;b</p>' }, acf_summary: 'x &gt; y' },
-      { content: '<p>a\u00a0b</p>', festivalSummary: 'x > y' },
+      { content: '<p>a&nbsp;b</p>', festivalSummary: 'x > y' },
+    ],
+    [
+      // An editor's literal markup: the content is HTML already and must not become a live element.
+      'literal markup in content stays text',
+      {
+        content: { rendered: '<p>&lt;img src=x onerror=alert(1)&gt;</p>' },
+        title: { rendered: '&lt;b&gt;Bold&lt;/b&gt; &#8211; x' },
+      },
+      { content: '<p>&lt;img src=x onerror=alert(1)&gt;</p>', title: '<b>Bold</b> – x' },
+    ],
+    [
+      'empty ACF fields and a false image',
+      {
+        featured_image_thumbnail_url: false,
+        big_picture_url: 'https://i/b.png',
+        acf_summary: false,
+        acf_festival_month: false,
+        acf_festival_year: null,
+      },
+      {
+        featuredImageThumbnailUrl: 'https://i/b.png',
+        festivalSummary: '',
+        festivalMonth: '',
+        festivalYear: '',
+      },
+    ],
+    [
+      'both images false',
+      { featured_image_thumbnail_url: false, big_picture_url: false },
+      { featuredImageThumbnailUrl: '' },
     ],
   ])('PostDto: %s', (_name, wire, expected) => {
     const post = PostDto.fromJson(wire as Record<string, unknown>).toModel();
@@ -52,13 +82,20 @@ describe('wire records', () => {
       { title: 'x' },
       /SlideDto\.title: expected an object/,
     ],
-    ['banner article id as text', SlideDto.fromJson, { acf: { article_id: '5' } }, /article_id/],
+    ['banner article id as a word', SlideDto.fromJson, { acf: { article_id: 'five' } }, /article_id/],
+    [
+      'banner acf as a list with values',
+      SlideDto.fromJson,
+      { acf: ['x'] },
+      /SlideDto\.acf: expected an object/,
+    ],
+    ['quote acf as true', QuoteDto.fromJson, { acf: true }, /QuoteDto\.acf: expected an object/],
     ['quote protected as text', QuoteDto.fromJson, { content: { protected: 'no' } }, /protected/],
     [
-      'muhurt month year as number',
+      'muhurt month list as text',
       MuhurtDto.fromJson,
-      { acf: { month_data: [{ year: 2026 }] } },
-      /month_data\[0\]\.year/,
+      { acf: { month_data: 'x' } },
+      /month_data: expected an array/,
     ],
   ])('rejects a field of the wrong type: %s', (_n, read, wire, message) => {
     expect(() => read(wire as Record<string, unknown>)).toThrow(message);
@@ -97,6 +134,30 @@ describe('wire records', () => {
       acf: { month_data: [{ year: '2026', month: '1', content: 'c' }] },
     }).toModel();
     expect(Muhurt.fromJson(JSON.parse(JSON.stringify(withMonths.toJson())))).toEqual(withMonths);
+  });
+
+  it.each([
+    ['[]', []],
+    ['false', false],
+    ['null', null],
+    ['missing', undefined],
+  ])('reads an ACF group sent as %s as no values', (_n, acf) => {
+    const wire = (extra: Record<string, unknown>) => (acf === undefined ? extra : { ...extra, acf });
+    expect(SlideDto.fromJson(wire({ featured_image_thumbnail_url: false })).toModel()).toEqual(new Slide({}));
+    expect(QuoteDto.fromJson(wire({ content: { rendered: 'q' } })).toModel()).toEqual(
+      new Quote({ text: 'q' }),
+    );
+    expect(MuhurtDto.fromJson(wire({ id: 4 })).toModel().monthData).toBeUndefined();
+  });
+
+  it('reads what ACF fills in: ids as text, an empty repeater as false, bad month rows left out', () => {
+    const slide = SlideDto.fromJson({ acf: { article_id: '77', start_date: '20260101', end_date: false } });
+    expect(slide.toModel()).toEqual(new Slide({ articleId: 77, startDate: '20260101' }));
+    expect(MuhurtDto.fromJson({ acf: { month_data: false } }).toModel().monthData).toBeUndefined();
+    const m = MuhurtDto.fromJson({
+      acf: { month_data: [{ year: 2026, month: '1' }, { year: '2026', month: '2', content: 'c' }, 'x'] },
+    }).toModel();
+    expect(m.monthData).toEqual([new MuhurtMonthData({ year: '2026', month: '2', content: 'c' })]);
   });
 
   it('reads cache forms back, strictly where the form demands it', () => {
@@ -164,27 +225,13 @@ describe('PostService and ApiService against a server', () => {
   });
 
   it.each([
-    ['an HTML page', 200, '<html>Maintenance</html>', 'text/html', /expected an array, got a string/],
+    ['an HTML page', 200, '<html>Maintenance</html>', 'text/html', /expected an array, got an HTML page/],
     [
       'an object instead of an array',
       200,
       '{"code":"x"}',
       'application/json',
       /expected an array, got an object/,
-    ],
-    [
-      'an element of the wrong type',
-      200,
-      '[{"id":1},{"id":"2"}]',
-      'application/json',
-      /Quotes response\[1\]\.id/,
-    ],
-    [
-      'a non-object element',
-      200,
-      '[{"id":1}, 3]',
-      'application/json',
-      /Quotes response\[1\]: expected an object/,
     ],
     ['an empty JSON body', 200, '', 'application/json', /expected an array, got null/],
     ['malformed JSON', 200, '[{"id":1}', 'application/json', /not valid JSON/],
@@ -194,6 +241,46 @@ describe('PostService and ApiService against a server', () => {
     await expect(service().fetchQuotes(`${server.base}/panchangdata/wp-json/wp/v2/quotes`)).rejects.toThrow(
       message,
     );
+  });
+
+  it('skips an item it cannot read, logs its id, and keeps its neighbours in every list', async () => {
+    const warnings: string[] = [];
+    const warn = vi.spyOn(console, 'warn').mockImplementation((l: string) => void warnings.push(l));
+    const at = (p: string) => `${server.base}/panchangdata/wp-json/wp/v2/${p}`;
+    const cases: Array<[() => Promise<Array<{ id?: number }>>, unknown[]]> = [
+      [
+        async () => (await service().fetchPosts(1, at('panchang'))).posts,
+        [
+          { id: 1, acf: [] },
+          { id: 2, title: { rendered: 5 } },
+          7,
+          { id: 3, featured_image_thumbnail_url: false },
+        ],
+      ],
+      [
+        () => service().fetchSlides(at('banners')),
+        [{ id: 1, acf: [] }, { id: 2, acf: { article_id: 'x' } }, { id: 3 }],
+      ],
+      [
+        () => service().fetchQuotes(at('quotes')),
+        [{ id: 1, acf: false }, { id: 2, content: 'q' }, { id: 3 }],
+      ],
+      [() => service().fetchMuhurt(at('muhurta')), [{ id: 1, acf: [] }, { id: 2, title: 'T' }, { id: 3 }]],
+    ];
+    for (const [fetch, items] of cases) {
+      body = { status: 200, text: JSON.stringify(items), type: 'application/json' };
+      expect((await fetch()).map((d) => d.id)).toEqual([1, 3]);
+    }
+    warn.mockRestore();
+    expect(warnings.filter((w) => w.startsWith('[WARNING] CONTENT Skipped item with id 2: '))).toHaveLength(
+      4,
+    );
+    expect(warnings).toContain(
+      '[WARNING] CONTENT Skipped item with id none: Posts response[2]: expected an object, got a number',
+    );
+    // The page count the paging end is judged by includes the unreadable items.
+    body = { status: 200, text: JSON.stringify(cases[0][1]), type: 'application/json' };
+    expect((await service().fetchPosts(1, at('panchang'))).received).toBe(4);
   });
 
   it('fetches the configuration document from its yearly path', async () => {

@@ -4,7 +4,7 @@ import { MuhurtDto } from '../../dto/muhurt_dto';
 import { PostDto } from '../../dto/post_dto';
 import { QuoteDto } from '../../dto/quote_dto';
 import { SlideDto } from '../../dto/slide_dto';
-import { asMap, readList } from '../../dto/wire_json';
+import { asList, asMap, readItems } from '../../../utils/wire_json';
 
 /** Asked for as "_fields"; "date" and "featured_media" are asked for but not read. */
 export const postFields =
@@ -14,6 +14,8 @@ export const postsPerPage = 75;
 
 export interface FetchPostsResult {
   posts: PostDto[];
+  /** How many items the page held, the unreadable ones included (a short page is the last). */
+  received: number;
   /** Its headers carry the WordPress totals. */
   response: HttpResponse<unknown>;
 }
@@ -40,21 +42,22 @@ export class PostService {
       queryParameters: { _fields: postFields, per_page: postsPerPage, page },
       responseType: 'json',
     });
-    return { posts: readList(response.data, 'Posts response', PostDto.fromJson), response };
+    const posts = readItems(response.data, 'Posts response', PostDto.fromJson);
+    return { posts, received: asList(response.data, 'Posts response').length, response };
   }
 
   async fetchSlides(url: string): Promise<SlideDto[]> {
     const response = await this.client.get(url, { responseType: 'json' });
-    return readList(response.data, 'Banners response', SlideDto.fromJson);
+    return readItems(response.data, 'Banners response', SlideDto.fromJson);
   }
 
   async fetchQuotes(url: string): Promise<QuoteDto[]> {
     const response = await this.client.get(url, { responseType: 'json' });
-    return readList(response.data, 'Quotes response', QuoteDto.fromJson);
+    return readItems(response.data, 'Quotes response', QuoteDto.fromJson);
   }
 
   async fetchMuhurt(url: string): Promise<MuhurtDto[]> {
     const response = await this.client.get(url, { responseType: 'json' });
-    return readList(response.data, 'Muhurt response', MuhurtDto.fromJson);
+    return readItems(response.data, 'Muhurt response', MuhurtDto.fromJson);
   }
 }

@@ -6,7 +6,7 @@ import { debugPrint } from '../../../utils/logger';
 import { getNetworkErrorMessage } from '../../../utils/network_error_handling';
 import { BaseCubit } from '../../components/base_cubit';
 import { ArticleState } from './article_state';
-import { loadContentStyleSheet, siteDomain, yearRangeText } from './content_page';
+import { htmlText, loadContentStyleSheet, siteDomain, yearRangeText } from './content_page';
 import { t } from '../../../utils/flavor_text';
 
 /** A post opened by id (from a banner): the stored copy at once, then the server's. */
@@ -84,7 +84,7 @@ export class ArticleCubit extends BaseCubit<ArticleState> {
       this._styleSheet +
       '</style>\n      ' +
       '\n      <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=3.0" />\n      </head>\n      <body>\n      <div id=\'article_view\'>\n        <h1>' +
-      title +
+      htmlText(title) +
       '</h1>\n        <p>' +
       content +
       '</p>\n        <br/>\n        <center>\n          <p style="color:#999999; font-size:14px; margin:10px 0; border-top:1px solid #CCCCCC; padding:5px 0;">\n            ' +

@@ -5,8 +5,11 @@ import { JSDOM as UntypedJSDOM } from 'jsdom';
 import { createMemoryPlatform } from '../../../../platform/memory/index';
 import { setPlatform } from '../../../../platform/platform';
 import { Config } from '../../../config/config';
+import { PostDto } from '../../../data/dto/post_dto';
+import type { PostRepository } from '../../../domain/repositories/post_repository';
 import { buildContentPage } from '../feeds/feeds_content_cubit';
 import { buildDirectFeedPage } from '../feeds/directfeed_screen';
+import { ArticleCubit } from './article_cubit';
 import { buildShareText, contentNavigationRule, monthScriptInputs } from './content_page';
 
 afterEach(() => Config.resetForTests());
@@ -59,7 +62,7 @@ describe('month script', () => {
     const withMonth = `<p id="a">${inputs.monthName} 2025</p><p id="b">${inputs.monthName} 2026</p>`;
     expect(await scrolledTo(buildContentPage('', 'T', withMonth, inputs, march2026))).toBe('b');
     expect(await scrolledTo(buildContentPage('', 'T', '<p>nothing here</p>', inputs, march2026))).toBeNull();
-    expect(buildContentPage('', 'T', withMonth, null, march2026)).not.toContain('<script>');
+    expect(buildContentPage('', 'T', withMonth, null, march2026)).not.toContain('<script');
   });
 
   it('the direct feed page looks at strong elements only', async () => {
@@ -85,6 +88,30 @@ describe('page templates', () => {
       page.endsWith('\n          </p>\n        </div>\n        \n      </body>\n    </html>\n    '),
     ).toBe(true);
   });
+
+  it("an editor's literal markup stays text in every page: no element is built from title or content", () => {
+    // As the wire sends it: content is HTML with the markup escaped, the title is decoded text.
+    const post = PostDto.fromJson({
+      title: { rendered: '&lt;img src=x onerror=&quot;parent.hacked=1&quot;&gt; Holi &amp; Diwali' },
+      content: { rendered: '<p>&lt;img src=x onerror=&quot;parent.hacked=1&quot;&gt;</p>' },
+    }).toModel();
+    const cubit = new ArticleCubit({} as PostRepository, 1);
+    const pages = [
+      buildContentPage('', post.title, post.content, null, march2026),
+      buildDirectFeedPage('', post.title, post.content, march2026),
+      cubit.buildHtml(post.title, post.content, march2026),
+    ];
+    for (const html of pages) {
+      const doc = new JSDOM(html, {}).window.document;
+      expect(doc.querySelectorAll('img, [onerror]')).toHaveLength(0);
+      expect(doc.querySelector('h1')!.textContent).toBe(
+        '<img src=x onerror="parent.hacked=1"> Holi & Diwali',
+      );
+      expect(doc.querySelector('#article_view')!.textContent).toContain(
+        '<img src=x onerror="parent.hacked=1">',
+      );
+    }
+  });
 });
 
 describe('sharing and links', () => {
@@ -95,6 +122,10 @@ describe('sharing and links', () => {
       text.startsWith(`T\n\n${'a'.repeat(300)}${'b'.repeat(200)}...\n\nऔर पढ़ने के लिए ऐप डाउनलोड करें : `),
     ).toBe(true);
     expect(buildShareText('T', '<i>short</i>')).toMatch(/^T\n\nshort\n\nऔर पढ़ने/);
+    // References in the HTML become characters in the plain shared text.
+    expect(buildShareText('T', '<p>Ram &amp; Sita&#8217;s &lt;day&gt;</p>')).toMatch(
+      /^T\n\nRam & Sita’s <day>\n\n/,
+    );
   });
 
   it('embeds and blank frames stay inside; other links do not navigate', () => {

@@ -3,6 +3,7 @@ import type { NavigationDecision } from '../../../../platform/webview';
 import { BuildConfig } from '../../../config/build_config';
 import { Config } from '../../../config/config';
 import { shareWithFeedback } from '../../ui_helper/ui_helper';
+import { decodeHtmlEntities } from '../../../data/dto/html_entities';
 import { TranslationUtils } from '../../../data/dto/translation_utils';
 import { debugPrint } from '../../../utils/logger';
 import { StringExtension } from '../../../utils/string_extension';
@@ -19,6 +20,19 @@ export const embedFrameSources: readonly string[] = [
   'http://*:*/embed/',
   'https://*:*/embed/',
 ];
+
+/**
+ * Marks the app's own scripts in a content page. Unguessable and fixed for the process, so post
+ * content cannot carry it; the page's policy runs no script without it.
+ */
+export const contentScriptNonce: string = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
+  b.toString(16).padStart(2, '0'),
+).join('');
+
+/** One of the app's own scripts for a content page. */
+export function appScript(code: string): string {
+  return `<script nonce="${contentScriptNonce}">${code}</script>`;
+}
 
 let styleSheet: Promise<string> | null = null;
 
@@ -95,9 +109,18 @@ export function monthScript(inputs: MonthScriptInputs, selector: string): string
       `;
 }
 
+/**
+ * A post title as page text: titles are decoded to plain text, so markup in them ("&lt;img …&gt;"
+ * typed by an editor) must be shown, not built.
+ */
+export function htmlText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 /** The text a shared post carries: title, the content without tags (500 characters at most), the app's address. */
 export function buildShareText(title: string, content: string): string {
-  const plain = content.replace(/<[^>]*>/g, '');
+  // The content is HTML: its references stand for characters in the shared plain text.
+  const plain = decodeHtmlEntities(content.replace(/<[^>]*>/g, ''));
   const body = plain.length > 500 ? `${plain.substring(0, 500)}...` : plain;
   return `${title}\n\n${body}\n\n${Config.getString('read_more_download')} ${BuildConfig.androidAppLink}`;
 }

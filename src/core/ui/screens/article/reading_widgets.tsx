@@ -1,7 +1,8 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { platform } from '../../../../platform/platform';
 import type { NavigationDecision } from '../../../../platform/webview';
 import { appNavigator } from '../../../routes/app_navigator';
+import { contentScriptNonce } from './content_page';
 import './reading_widgets.css';
 import { useTextScale, withTextScale } from '../../components/text_scale';
 import { t } from '../../../utils/flavor_text';
@@ -75,6 +76,8 @@ export function ContentWebView(props: {
 }) {
   const { WebView } = platform().webView;
   const scale = useTextScale();
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(
     () => () => {
       void platform()
@@ -83,13 +86,26 @@ export function ContentWebView(props: {
     },
     [],
   );
+  if (failed)
+    return (
+      <ReadingError
+        message="Failed to load"
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((a) => a + 1);
+        }}
+      />
+    );
   return (
     <div className="reading-webview">
       <WebView
+        key={attempt}
         html={withTextScale(props.html, scale)}
         userAgent={props.userAgent}
         frameSources={props.frameSources}
+        scriptNonce={contentScriptNonce}
         onNavigationRequest={props.onNavigationRequest}
+        onPageError={() => setFailed(true)}
         title={props.title ?? t('app_name')}
       />
     </div>

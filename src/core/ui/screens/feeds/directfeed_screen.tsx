@@ -3,6 +3,7 @@ import { debugPrint } from '../../../utils/logger';
 import { useCubitState } from '../../components/use_cubit';
 import {
   contentNavigationRule,
+  appScript,
   contentUserAgent,
   embedFrameSources,
   loadContentStyleSheet,
@@ -10,6 +11,7 @@ import {
   monthScriptInputs,
   siteDomain,
   yearRangeText,
+  htmlText,
 } from '../article/content_page';
 import {
   ContentWebView,
@@ -38,7 +40,7 @@ export function buildDirectFeedPage(
     '      <!DOCTYPE html>\n      <html>\n      <head>\n      <style>' +
     styleSheet +
     '</style>\n      <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=3.0" />\n      </head>\n      <body>\n      <div id=\'article_view\'>\n        <h1>' +
-    title +
+    htmlText(title) +
     '</h1>\n        <p>' +
     content +
     '</p>\n        <br/>\n        <center>\n          <p style="color:#999999; font-size:14px; margin:10px 0; border-top:1px solid #CCCCCC; padding:5px 0;">\n            ' +
@@ -46,7 +48,7 @@ export function buildDirectFeedPage(
     '\n            <br/>Website: ' +
     siteDomain() +
     '\n          </p>\n        </center>\n      </div>\n      ' +
-    `<script>${monthScript(monthScriptInputs(now), 'strong')}</script>` +
+    appScript(monthScript(monthScriptInputs(now), 'strong')) +
     '\n      </body>\n      </html>\n    '
   );
 }

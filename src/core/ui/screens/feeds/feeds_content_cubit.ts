@@ -3,11 +3,13 @@ import type { Post } from '../../../domain/models/post';
 import { debugPrint } from '../../../utils/logger';
 import { BaseCubit } from '../../components/base_cubit';
 import {
+  appScript,
   loadContentStyleSheet,
   monthScript,
   monthScriptInputs,
   siteDomain,
   type MonthScriptInputs,
+  htmlText,
 } from '../article/content_page';
 import { FeedsContentState } from './feeds_content_state';
 
@@ -26,7 +28,7 @@ export function buildContentPage(
     '    <html lang="en">\n      <head>\n        <style>\n          ' +
     styleSheet +
     '\n        </style>\n        <meta name="viewport" content="target-densitydpi=device-dpi, width=device-width, height=device-height, initial-scale=1.0, minimum-scale=1.0, maximum-scale=3.0" />\n      </head>\n      <body>\n        <div id=\'article_view\'>\n          <h1>' +
-    title +
+    htmlText(title) +
     '</h1>\n          <p>' +
     content +
     '</p>\n          <br/>\n          <p style="text-align: center; color:#999999; font-size:14px; margin:10px 0; border-top:1px solid #CCCCCC; padding:5px 0;">\n            © ' +
@@ -36,7 +38,7 @@ export function buildContentPage(
     '<br/>Website: ' +
     siteDomain() +
     '\n          </p>\n        </div>\n        ' +
-    (script ? `<script>${monthScript(script, 'p, strong')}</script>` : '') +
+    (script ? appScript(monthScript(script, 'p, strong')) : '') +
     '\n      </body>\n    </html>\n    '
   );
 }

@@ -10,14 +10,14 @@ import { FeedsCubit, mergeNewPosts } from './feeds_cubit';
 import { currentMonthPostIndex, isAtEnd } from './widgets/posts_list';
 
 // page number -> [ids, total pages header or none]
-let pages = new Map<number, { ids: number[]; totalPages?: number; status?: number }>();
+let pages = new Map<number, { ids: number[]; totalPages?: number; status?: number; code?: string }>();
 let server: TestHttpServer;
 beforeAll(async () => {
   server = await startTestServer((req, res) => {
     const page = Number(new URL(req.url!, 'http://x').searchParams.getAll('page').at(-1) ?? 1);
     const p = pages.get(page);
     if (!p) return sendJson(res, [], 200, { 'x-wp-totalpages': '1' });
-    if (p.status) return sendJson(res, { code: 'error' }, p.status);
+    if (p.status) return sendJson(res, { code: p.code ?? 'error' }, p.status);
     const headers: Record<string, string> = {};
     if (p.totalPages !== undefined) headers['x-wp-totalpages'] = String(p.totalPages);
     sendJson(
@@ -65,11 +65,26 @@ describe('FeedsCubit', () => {
     expect([ids(c), c.state.pageNo, c.state.endReached]).toEqual([[5, 2, 1, 3, 4, 6], 3, true]);
   });
 
-  it('keeps asking for pages when the server gives no total-pages header', async () => {
-    pages.set(1, { ids: [1] });
+  const full = (from: number) => Array.from({ length: 75 }, (_, i) => from + i);
+  it.each([
+    ['a short page', { ids: [500, 501] }, 77, true],
+    ['an empty page', { ids: [] }, 75, true],
+    [
+      'a 400 for a page past the last',
+      { ids: [], status: 400, code: 'rest_post_invalid_page_number' },
+      75,
+      true,
+    ],
+    ['a 400 of another kind', { ids: [], status: 400, code: 'rest_invalid_param' }, 75, false],
+  ])('without the totals headers, paging ends on %s', async (_n, page2, count, ended) => {
+    pages.set(1, { ids: full(1) });
+    pages.set(2, page2);
     const c = cubitFor(feed());
     await c.init();
-    expect([ids(c), c.state.endReached]).toEqual([[1], false]);
+    // A full page without totals may have a next one.
+    expect([c.state.posts.length, c.state.endReached]).toEqual([75, false]);
+    await c.fetchPostsPage(2);
+    expect([c.state.posts.length, c.state.endReached, c.state.errorMessage]).toEqual([count, ended, '']);
   });
 
   it('first open without network: progress, then the message; retry fetches page 1 again', async () => {

@@ -51,7 +51,7 @@ export class FeedsCubit extends BaseCubit<FeedsState> {
           isLoading: false,
           pageNo,
           posts: mergeNewPosts(this.state.posts, page.posts),
-          endReached: page.pageNumber === page.totalPages,
+          endReached: page.isLastPage,
         }),
       );
     } catch (e) {

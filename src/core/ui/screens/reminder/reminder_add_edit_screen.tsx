@@ -21,6 +21,7 @@ import {
   withPickedDate,
   withPickedTime,
 } from './reminder_form_time';
+import { ensureExactAlarms } from './widgets/exact_alarms';
 import { Icon } from './widgets/reminder_icons';
 import './reminder.css';
 
@@ -142,6 +143,8 @@ export function ReminderAddEditScreen({
     }
     void Analytics.logEvent('reminder_save', { date: formatReminderTime(at) });
     if (shown.current) await LocalNotifications.checkAndRequestNotificationPermissions(() => shown.current);
+    if (shown.current && !(await ensureExactAlarms(() => shown.current)) && shown.current)
+      showSnackBar(Config.getString('reminder_may_be_late'), { durationMs: 6000 });
     if (!shown.current) return;
     if (calledFromList) appNavigator.pop();
     else appNavigator.replace('/reminders', date ? { date } : {});

@@ -1,4 +1,4 @@
-import { parseDayKey } from '../../../domain/models/reminder';
+import { parseDayKey } from '../../../utils/day_key';
 
 export const pickerFirstDate = new Date(2000, 0, 1);
 export const pickerLastDate = new Date(2100, 0, 1);

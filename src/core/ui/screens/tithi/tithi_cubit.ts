@@ -1,8 +1,11 @@
-import { formatDayKey, parseDayKey } from '../../../domain/models/reminder';
+import { formatDayKey, parseDayKey } from '../../../utils/day_key';
 import type { TithiDetails } from '../../../domain/models/tithi_details';
 import { formatLocation, type AppRepository } from '../../../domain/repositories/app_repository';
 import type { ReminderRepository } from '../../../domain/repositories/reminder_repository';
 import type { TithiRepository } from '../../../domain/repositories/tithi_repository';
+import type { StoredPlace } from '../../../domain/models/place';
+import { DataUpdatedEvent, eventBus } from '../../../services/event_bus';
+import { choosePlace } from '../../../services/place_almanac';
 import { debugPrint } from '../../../utils/logger';
 import { BaseCubit } from '../../components/base_cubit';
 
@@ -92,7 +95,7 @@ export class TithiCubit extends BaseCubit<TithiState> {
       const prevDate = formatDayKey(new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1));
       const nextDate = formatDayKey(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1));
       const [prev, current, next] = await Promise.all(
-        [prevDate, date, nextDate].map((d) => this.tithiRepository.getTithiDetails(d)),
+        [prevDate, date, nextDate].map((d) => this.tithiRepository.getTithiDetails(d, { timings: true })),
       );
       const count = await this.countReminders(date);
       if (seq !== this.requestSeq) return;
@@ -138,6 +141,14 @@ export class TithiCubit extends BaseCubit<TithiState> {
   async updateLocation(position: { latitude: number; longitude: number }): Promise<void> {
     await this.appRepository.setCurrentLocation(formatLocation(position.latitude, position.longitude));
     this.locationSaved = true;
+    eventBus.fire(new DataUpdatedEvent());
+    await this.updateState(this.requestedDate);
+  }
+
+  /** Stores the user's place and shows the day for it (the dashboard follows by the update event). */
+  async choosePlace(place: StoredPlace): Promise<void> {
+    await choosePlace(place);
+    eventBus.fire(new DataUpdatedEvent());
     await this.updateState(this.requestedDate);
   }
 

@@ -1,18 +1,18 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { platform } from '../../../../platform/platform';
 import { Config } from '../../../config/config';
 import { locator } from '../../../di/locator';
-import { parseDayKey } from '../../../domain/models/reminder';
+import { parseDayKey } from '../../../utils/day_key';
 import type { TithiDetails } from '../../../domain/models/tithi_details';
 import { AppRepository } from '../../../domain/repositories/app_repository';
 import { ReminderRepository } from '../../../domain/repositories/reminder_repository';
 import { TithiRepository } from '../../../domain/repositories/tithi_repository';
 import { appNavigator } from '../../../routes/app_navigator';
 import { Analytics } from '../../../services/analytics';
-import { eventBus, RemindersUpdatedEvent } from '../../../services/event_bus';
+import { DataUpdatedEvent, eventBus, RemindersUpdatedEvent } from '../../../services/event_bus';
 import { debugPrint } from '../../../utils/logger';
 import { AlmanacNotice } from '../../components/almanac_notice';
 import { useCubit, useCubitState } from '../../components/use_cubit';
@@ -20,6 +20,10 @@ import { Icon } from '../reminder/widgets/reminder_icons';
 import { TithiCubit, type TithiState } from './tithi_cubit';
 import { _determinePosition, _showLocationServiceErrorDialog } from './tithi_location';
 import { DinvisheshLine } from './widgets/dinvishesh';
+import { PlacePicker } from './widgets/place_picker';
+import { fill, placeName } from './widgets/place_text';
+import { placeChosenByUser } from '../../../services/place_almanac';
+import type { PlaceNote } from '../../../domain/models/tithi_details';
 import { PanchangInfoWidget } from './widgets/panchang_info_widget';
 import { TithiDetailsCard } from './widgets/tithi_details_card';
 import './tithi_screen.css';
@@ -75,6 +79,27 @@ function _buildTithiContainer(details: TithiDetails, locationSaved: boolean) {
   );
 }
 
+/** The place the days are shown for, with the way to change it (and a word when the stored one failed). */
+function PlaceBar({ place, onChange }: { place: PlaceNote | null; onChange: () => void }) {
+  return (
+    <>
+      {place?.fellBack && (
+        <p className="place-fallback" role="status">
+          {fill(Config.getString('place_fallback'), { city: Config.getString('place_reference_city') })}
+        </p>
+      )}
+      <div className="place-bar" data-place-kind={place?.kind ?? 'reference'}>
+        <span>
+          {Config.getString('place_label')}: <span className="place-bar-name">{placeName(place)}</span>
+        </span>
+        <button className="place-bar-change" onClick={onChange}>
+          {Config.getString('place_change')}
+        </button>
+      </div>
+    </>
+  );
+}
+
 /** One day's almanac; swipe for the days before and after, without end. */
 export function TithiScreen({ date }: { date: string }) {
   const cubit = useCubit(
@@ -91,33 +116,42 @@ export function TithiScreen({ date }: { date: string }) {
   const viewDate = useRef(state.currentDate);
   const mounted = useRef(true);
 
-  // Start: location (not waited for), the page event, and the reminder count kept fresh.
+  const [picking, setPicking] = useState(false);
+
+  /** The device's position for the almanac (asked for permission first); failures show their text. */
+  const locate = useCallback(async () => {
+    const location = platform().location;
+    try {
+      const position = await _determinePosition(location, cubit.isLocationSaved);
+      if (position) {
+        void cubit.updateLocation(position);
+        debugPrint(`Location: ${position.latitude}, ${position.longitude}`);
+      }
+    } catch (e) {
+      if (mounted.current)
+        _showLocationServiceErrorDialog(
+          location,
+          e instanceof Error ? e.message : String(e),
+          () => mounted.current,
+        );
+    }
+  }, [cubit]);
+
+  // Start: location (not waited for, and not when the user picked a place), the page event, and the
+  // reminder count kept fresh.
   useEffect(() => {
     mounted.current = true;
-    const location = platform().location;
-    void (async () => {
-      try {
-        const position = await _determinePosition(location, cubit.isLocationSaved);
-        if (position) {
-          void cubit.updateLocation(position);
-          debugPrint(`Location: ${position.latitude}, ${position.longitude}`);
-        }
-      } catch (e) {
-        if (mounted.current)
-          _showLocationServiceErrorDialog(
-            location,
-            e instanceof Error ? e.message : String(e),
-            () => mounted.current,
-          );
-      }
-    })();
+    if (!placeChosenByUser()) void locate();
     void Analytics.logEvent('tithi_click', { date: viewDate.current });
     const sub = eventBus.on(RemindersUpdatedEvent, () => void cubit.updateRemindersCount());
+    // A new almanac (the first download, or next year's edition) may hold a day that was missing.
+    const data = eventBus.on(DataUpdatedEvent, () => void cubit.updateState(cubit.state.currentDate));
     return () => {
       mounted.current = false;
       sub.cancel();
+      data.cancel();
     };
-  }, [cubit]);
+  }, [cubit, locate]);
 
   const pages = state.pages;
 
@@ -183,7 +217,28 @@ export function TithiScreen({ date }: { date: string }) {
         <h1 className="app-bar-title">{Config.getString('panchanginfo_title')}</h1>
         <ReminderButton state={state} />
       </header>
-      <div className="tithi-body">{body}</div>
+      <div className="tithi-body">
+        {!state.loading && (
+          <PlaceBar
+            place={state.currentDetails?.place ?? pages[0]?.details.place ?? null}
+            onChange={() => setPicking(true)}
+          />
+        )}
+        {body}
+      </div>
+      {picking && (
+        <PlacePicker
+          onClose={() => setPicking(false)}
+          onChoose={(place) => {
+            setPicking(false);
+            void cubit.choosePlace(place);
+          }}
+          onUseDevice={() => {
+            setPicking(false);
+            void cubit.choosePlace({ kind: 'device' }).then(() => locate());
+          }}
+        />
+      )}
     </div>
   );
 }

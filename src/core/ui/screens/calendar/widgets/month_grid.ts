@@ -1,6 +1,7 @@
 import { isValid, parse } from 'date-fns';
 import type { CalendarPage } from '../../../../config/calendar_page';
 import { debugPrint } from '../../../../utils/logger';
+import { dayKeyOf } from '../../../../utils/day_key';
 
 // Where the date grid sits on a printed calendar page, in percent of the image's width and height.
 export const GRID_LEFT = 10;
@@ -140,7 +141,7 @@ export const TODAY_STROKE_SHARE = 0.003;
 
 /** "dd-MM-yyyy" of a day of the page's month. */
 export function dayKey(day: number, page: Pick<CalendarPage, 'year' | 'month'>): string {
-  return `${String(day).padStart(2, '0')}-${String(page.month).padStart(2, '0')}-${page.year}`;
+  return dayKeyOf(page.year, page.month, day);
 }
 
 /** The zoom a double tap aims for: three times around the point (px, py) of the unzoomed page, or back to 1. */

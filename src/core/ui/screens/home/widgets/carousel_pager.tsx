@@ -1,3 +1,4 @@
+import { decodeHtmlEntities } from '../../../../data/dto/html_entities';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { Slide } from '../../../../domain/models/slide';
@@ -31,10 +32,10 @@ export default function CarouselPager({
           <button
             type="button"
             className="home-carousel-card"
-            aria-label={s.title || undefined}
+            aria-label={decodeHtmlEntities(s.title) || undefined}
             onClick={() => openArticle(s.articleId)}
           >
-            <BannerImage url={s.imageUrl} alt={s.title} />
+            <BannerImage url={s.imageUrl} alt={decodeHtmlEntities(s.title)} />
             <Arrow className="home-slide-arrow" />
           </button>
         </SwiperSlide>

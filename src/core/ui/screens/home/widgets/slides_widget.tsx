@@ -1,3 +1,4 @@
+import { decodeHtmlEntities } from '../../../../data/dto/html_entities';
 import type { Slide } from '../../../../domain/models/slide';
 import { appNavigator } from '../../../../routes/app_navigator';
 import { greyShimmerGradient, Shimmer, ShimmerLoading } from '../../../components/shimmer';
@@ -38,11 +39,11 @@ export function SlidesWidget({ slides, isLoading, title, onViewAll }: SlidesStri
               key={`${s.articleId}-${i}`}
               type="button"
               className="home-slide-card"
-              aria-label={s.title || undefined}
+              aria-label={decodeHtmlEntities(s.title) || undefined}
               onClick={() => openArticle(s.articleId)}
             >
               {s.imageUrl ? (
-                <BannerImage url={s.imageUrl} alt={s.title} />
+                <BannerImage url={s.imageUrl} alt={decodeHtmlEntities(s.title)} />
               ) : (
                 <div className="home-slide-empty">
                   <ImageIcon size={40} color="#9e9e9e" />

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { decodeHtmlEntities } from '../../../../data/dto/html_entities';
 import type { MonthlyMuhurt } from '../../../../domain/models/muhurt_monthly';
 import { t } from '../../../../utils/flavor_text';
 
@@ -64,7 +65,7 @@ export function MuhurtContent({
       </div>
       {month.entries.map((entry, i) => (
         <article key={i} className="muhurt-card">
-          {entry.title && <h3 className="muhurt-card-title">{entry.title}</h3>}
+          {entry.title && <h3 className="muhurt-card-title">{decodeHtmlEntities(entry.title)}</h3>}
           {entry.content && <p className="muhurt-card-text">{entry.content}</p>}
         </article>
       ))}

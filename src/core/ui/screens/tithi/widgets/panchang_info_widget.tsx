@@ -1,5 +1,6 @@
 import { Config } from '../../../../config/config';
-import type { TithiDetails } from '../../../../domain/models/tithi_details';
+import type { DayTimingsView, TimingLine, TithiDetails } from '../../../../domain/models/tithi_details';
+import { fill, placeName } from './place_text';
 import './tithi_widgets.css';
 
 export interface PanchangRow {
@@ -35,6 +36,49 @@ export function panchangRows(d: TithiDetails, flavor: string = Config.name): [st
   return rows;
 }
 
+/** Whose times the table gives: the reference city's (the file's note) or the place's own. */
+export function placeNoteText(details: TithiDetails, locationSaved: boolean): { key: string; text: string } {
+  const place = details.place;
+  if (place && place.kind !== 'reference') {
+    return { key: 'place_note', text: fill(Config.getString('place_note'), { place: placeName(place) }) };
+  }
+  const key = !place && locationSaved ? 'panchang_note_loc' : 'panchang_note';
+  return { key, text: Config.getString(key) };
+}
+
+function TimingsTable({ lines, rowClass }: { lines: TimingLine[]; rowClass?: boolean }) {
+  return (
+    <table className="panchang-info-table">
+      <colgroup>
+        <col style={{ width: '45%' }} />
+        <col style={{ width: '55%' }} />
+      </colgroup>
+      <tbody>
+        {lines.map((l, i) => (
+          <tr key={`${l.key}-${i}`} data-timing={l.key} className={rowClass && l.good ? 'good' : undefined}>
+            <th scope="row">{Config.getString(l.key)}</th>
+            <td>{l.value}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+/** Rahu Kaal and the other timings of the day, then the day's and the night's Choghadiya. */
+export function DayTimingsWidget({ timings }: { timings: DayTimingsView }) {
+  return (
+    <section className="day-timings" aria-label={Config.getString('timings_title')}>
+      <h3>{Config.getString('timings_title')}</h3>
+      <TimingsTable lines={timings.lines} />
+      <h3>{Config.getString('choghadiya_day_title')}</h3>
+      <TimingsTable lines={timings.dayChoghadiya} rowClass />
+      <h3>{Config.getString('choghadiya_night_title')}</h3>
+      <TimingsTable lines={timings.nightChoghadiya} rowClass />
+    </section>
+  );
+}
+
 /** The almanac table with the note under it (the note says whose place the times are for). */
 export function PanchangInfoWidget({
   details,
@@ -43,6 +87,16 @@ export function PanchangInfoWidget({
   details: TithiDetails;
   locationSaved: boolean;
 }) {
+  const note = placeNoteText(details, locationSaved);
+  if (details.noSunrise) {
+    return (
+      <div className="panchang-info">
+        <p className="place-no-sunrise" role="status">
+          {fill(Config.getString('place_no_sunrise_note'), { place: placeName(details.place) })}
+        </p>
+      </div>
+    );
+  }
   return (
     <div className="panchang-info">
       <table className="panchang-info-table">
@@ -59,9 +113,10 @@ export function PanchangInfoWidget({
           ))}
         </tbody>
       </table>
-      <p className="panchang-info-note" data-note={locationSaved ? 'panchang_note_loc' : 'panchang_note'}>
-        {Config.getString(locationSaved ? 'panchang_note_loc' : 'panchang_note')}
+      <p className="panchang-info-note" data-note={note.key}>
+        {note.text}
       </p>
+      {details.timings && <DayTimingsWidget timings={details.timings} />}
     </div>
   );
 }

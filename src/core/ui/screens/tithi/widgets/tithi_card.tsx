@@ -1,6 +1,7 @@
 import type { TithiDetails } from '../../../../domain/models/tithi_details';
 import { Config } from '../../../../config/config';
 import { Dinvishesh } from './dinvishesh';
+import { placeName } from './place_text';
 import { appAsset, moonImage } from './tithi_details_card';
 import './tithi_widgets.css';
 
@@ -75,6 +76,9 @@ export function TithiCard({
             />
             {Config.getString('sunset')} : {details.sunsetShort}
           </span>
+        </div>
+        <div className="tithi-card-place" data-place-kind={details.place?.kind ?? 'reference'}>
+          {Config.getString('place_label')}: {placeName(details.place)}
         </div>
       </div>
       {hasStrip && (

@@ -3,6 +3,7 @@ package org.example.panchang;
 import android.os.Bundle;
 import com.example.kovalin_panchang.BackgroundTasksPlugin;
 import com.example.kovalin_panchang.HomeWidgetPlugin;
+import com.example.kovalin_panchang.NotificationPicturesPlugin;
 import com.example.kovalin_panchang.StreamingHttpPlugin;
 import com.example.kovalin_panchang.SystemSettingsPlugin;
 import com.getcapacitor.BridgeActivity;
@@ -16,6 +17,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(BackgroundTasksPlugin.class);
         registerPlugin(SystemSettingsPlugin.class);
         registerPlugin(StreamingHttpPlugin.class);
+        registerPlugin(NotificationPicturesPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,13 +1,11 @@
-// Strict readers for the content server's JSON: an absent or null key is "no value", a value of
-// another JSON type fails the whole read with a FormatException naming the key.
+// Readers for the content server's JSON: an absent or null key is "no value", a value of another
+// JSON type fails the read of its item with a FormatException naming the key. A list response keeps
+// the items it can read and skips (and logs) the others.
+import { Logger } from './logger';
 
-export class FormatException extends Error {
-  override readonly name = 'FormatException';
+import { FormatException } from './format_exception';
 
-  override toString(): string {
-    return `FormatException: ${this.message}`;
-  }
-}
+export { FormatException };
 
 export type JsonMap = Record<string, unknown>;
 
@@ -15,7 +13,7 @@ function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'object') return 'an object';
-  if (typeof value === 'string') return 'a string';
+  if (typeof value === 'string') return /^\s*</.test(value) ? 'an HTML page' : 'a string';
   return `a ${typeof value}`;
 }
 
@@ -96,9 +94,63 @@ export function reqString(json: JsonMap, key: string, where: string): string {
   return v;
 }
 
-/** A response body that must be an array of objects, each read by `read`; one bad element fails all. */
+/** A body that must be an array of objects, each read by `read`; one bad element fails all. */
 export function readList<T>(body: unknown, where: string, read: (json: JsonMap, where: string) => T): T[] {
   return asList(body, where).map((item, i) => read(asMap(item, `${where}[${i}]`), `${where}[${i}]`));
+}
+
+function itemId(item: unknown): string {
+  if (!isJsonMap(item)) return 'none';
+  const id = item.id;
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : 'none';
+}
+
+/**
+ * A response body that must be an array; each element is read by `read`, and an element that cannot
+ * be read is logged with its id and left out, so one editor's odd field never blanks its neighbours.
+ */
+export function readItems<T>(body: unknown, where: string, read: (json: JsonMap, where: string) => T): T[] {
+  const out: T[] = [];
+  asList(body, where).forEach((item, i) => {
+    const at = `${where}[${i}]`;
+    try {
+      out.push(read(asMap(item, at), at));
+    } catch (e) {
+      if (!(e instanceof FormatException)) throw e;
+      Logger.warning(`CONTENT Skipped item with id ${itemId(item)}: ${e.message}`);
+    }
+  });
+  return out;
+}
+
+/**
+ * An ACF field group. ACF sends `[]` for a group without values, `false` or null for none; all of
+ * them read as no values. Anything else must be an object.
+ */
+export function optAcfGroup(json: JsonMap, key: string, where: string): JsonMap | undefined {
+  const v = field(json, key);
+  if (v === undefined || v === false || (Array.isArray(v) && v.length === 0)) return undefined;
+  return asMap(v, `${where}.${key}`);
+}
+
+/** A text ACF fills in: an empty field (an image without a picture, too) comes as `false`. */
+export function optAcfString(json: JsonMap, key: string, where: string): string | undefined {
+  return field(json, key) === false ? undefined : optString(json, key, where);
+}
+
+/** An id ACF fills in: an integer or its decimal text; `false` and "" are no value. */
+export function optAcfInt(json: JsonMap, key: string, where: string): number | undefined {
+  const v = field(json, key);
+  if (v === false || v === '') return undefined;
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) return Number(v.trim());
+  return optInt(json, key, where);
+}
+
+/** A list ACF fills in (a repeater): `false` or "" when it has no rows. */
+export function optAcfList(json: JsonMap, key: string, where: string): unknown[] | undefined {
+  const v = field(json, key);
+  if (v === false || v === '') return undefined;
+  return optList(json, key, where);
 }
 
 /** Decodes stored JSON text; throws FormatException on malformed text. */

@@ -1,69 +1,103 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
-import type { RouteArgs } from './app_navigator';
+import { lazy, type ComponentType } from 'react';
+import type { AppRoute } from '../core/routes/app_navigator';
+import { usePageAttempt } from '../core/routes/stack_view';
 
-export interface AppRoute {
-  path: string;
-  name: string;
-  builder: (args: RouteArgs) => ReactNode;
-}
-
-// Screens load on first use; the service worker keeps every chunk for offline use.
+// Screens load on first use; the service worker keeps every chunk for offline use. A chunk that
+// fails to load (a dropped connection, a style sheet that did not arrive) is asked for once more;
+// when that fails too the page shows its error view, and a new try of the page asks again.
 function screen<P extends object>(
   load: () => Promise<Record<string, unknown>>,
   exportName: string,
 ): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[exportName] as ComponentType<P> }));
+  let loaded: ComponentType<P> | null = null;
+  let loadedFor = 0;
+  let failed = false;
+  const fresh = () =>
+    lazy(async () => {
+      let module: Record<string, unknown>;
+      try {
+        module = await load();
+      } catch {
+        try {
+          module = await load();
+        } catch (error) {
+          failed = true;
+          throw error;
+        }
+      }
+      return { default: module[exportName] as ComponentType<P> };
+    });
+  function Screen(props: P) {
+    const attempt = usePageAttempt();
+    // React keeps a failed lazy component failed; only a new try of a page gets a new one (a
+    // re-render of the same try must not, or a chunk that keeps failing is fetched without end).
+    if (!loaded || (failed && attempt !== loadedFor)) {
+      loaded = fresh();
+      loadedFor = attempt;
+      failed = false;
+    }
+    const Current = loaded;
+    return <Current {...props} />;
+  }
+  Screen.displayName = exportName;
+  return Screen;
 }
 
-const HomeScreen = screen<object>(() => import('../ui/screens/home/home_screen'), 'HomeScreen');
+const HomeScreen = screen<object>(() => import('../core/ui/screens/home/home_screen'), 'HomeScreen');
 const CalendarScreen = screen<object>(
-  () => import('../ui/screens/calendar/calendar_screen'),
+  () => import('../core/ui/screens/calendar/calendar_screen'),
   'CalendarScreen',
 );
 const PanchangScreen = screen<object>(
-  () => import('../ui/screens/calendar/panchang_screen'),
+  () => import('../core/ui/screens/calendar/panchang_screen'),
   'PanchangScreen',
 );
-const AsyncCalendar = screen<object>(() => import('../ui/screens/calendar/async_calendar'), 'AsyncCalendar');
-const TithiScreen = screen<{ date: string }>(() => import('../ui/screens/tithi/tithi_screen'), 'TithiScreen');
+const AsyncCalendar = screen<object>(
+  () => import('../core/ui/screens/calendar/async_calendar'),
+  'AsyncCalendar',
+);
+const TithiScreen = screen<{ date: string }>(
+  () => import('../core/ui/screens/tithi/tithi_screen'),
+  'TithiScreen',
+);
 const RemindersListScreen = screen<{ date?: string }>(
-  () => import('../ui/screens/reminder/reminders_list_screen'),
+  () => import('../core/ui/screens/reminder/reminders_list_screen'),
   'RemindersListScreen',
 );
 const ReminderAddEditScreen = screen<{ reminderId?: number; date?: string; calledFromList: boolean }>(
-  () => import('../ui/screens/reminder/reminder_add_edit_screen'),
+  () => import('../core/ui/screens/reminder/reminder_add_edit_screen'),
   'ReminderAddEditScreen',
 );
 const NotificationScreen = screen<{ notificationTitle: string; content: string }>(
-  () => import('../ui/screens/notification/notification_screen'),
+  () => import('../core/ui/screens/notification/notification_screen'),
   'NotificationScreen',
 );
 const FeedsScreen = screen<{ url: string; headerTitle: string }>(
-  () => import('../ui/screens/feeds/feeds_screen'),
+  () => import('../core/ui/screens/feeds/feeds_screen'),
   'FeedsScreen',
 );
 const FeedsContentScreen = screen<{ title: string; post: unknown }>(
-  () => import('../ui/screens/feeds/feedscontent_screen'),
+  () => import('../core/ui/screens/feeds/feedscontent_screen'),
   'FeedsContentScreen',
 );
 const DirectFeedScreen = screen<{ url: string; headerTitle: string }>(
-  () => import('../ui/screens/feeds/directfeed_screen'),
+  () => import('../core/ui/screens/feeds/directfeed_screen'),
   'DirectFeedScreen',
 );
 const ExitScreen = screen<{ exitImageUrl: string; exitImageLink: string }>(
-  () => import('../ui/screens/exit/exit_screen'),
+  () => import('../core/ui/screens/exit/exit_screen'),
   'ExitScreen',
 );
 const ArticleScreen = screen<{ id: number; headerTitle?: string }>(
-  () => import('../ui/screens/article/article_screen'),
+  () => import('../core/ui/screens/article/article_screen'),
   'ArticleScreen',
 );
 const MuhurtScreen = screen<{ url: string; headerTitle: string }>(
-  () => import('../ui/screens/muhurt/muhurt_screen'),
+  () => import('../core/ui/screens/muhurt/muhurt_screen'),
   'MuhurtScreen',
 );
 const WidgetPreviewScreen = screen<object>(
-  () => import('../ui/screens/widget_preview/widget_preview_screen'),
+  () => import('../core/ui/screens/widget_preview/widget_preview_screen'),
   'WidgetPreviewScreen',
 );
 

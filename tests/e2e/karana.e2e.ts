@@ -1,0 +1,32 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+
+let browser: Browser;
+let demo: DemoHandle;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  demo = await startDemo('hindi');
+});
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+describe('day with three karana ends', () => {
+  test('the day screen lists all three, each with its end time, from the generated almanac', async () => {
+    const { page, context } = await newPhonePage(browser);
+    // 21 December 2026 in Varanasi: Bava, Balava and Kaulava all end before the next sunrise.
+    await page.goto(`${demo.url}/tithi?date=21-12-2026`);
+    const row = page.locator('[data-route="tithi"] .swiper-slide-active tr[data-row="karan"] td');
+    await row.waitFor({ state: 'visible', timeout: 20000 });
+    const lines = (await row.innerText()).split('\n').map((l) => l.trim());
+    expect(lines).toHaveLength(3);
+    expect(lines.map((l) => l.split(' ')[0])).toEqual(['बव', 'बालव', 'कौलव']);
+    expect(lines.every((l) => /[०-९]{2}\.[०-९]{2}/.test(l))).toBe(true);
+    await row.scrollIntoViewIfNeeded();
+    await screenshot(page, 'tithi-three-karanas-hindi');
+    await context.close();
+  });
+});
