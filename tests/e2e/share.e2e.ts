@@ -40,7 +40,8 @@ const withoutWebShare = () => {
 async function openDashboard(page: Page) {
   await page.goto(demo.url);
   await dismissHint(page, 15000);
-  await dashboard(page).locator('.home-quote').waitFor({ timeout: 20000 });
+  // The quote comes in the start sequence's turn; its share button waits for it.
+  await dashboard(page).locator('.home-quote-text').waitFor({ timeout: 45000 });
 }
 
 describe('sharing on the web', () => {

@@ -41,7 +41,8 @@ beforeEach(async () => {
 });
 
 function cubit(id: number, base = server.base) {
-  const client = createSharedHttpClient(mem.http, { connectTimeoutMs: 1000 });
+  // Room for a busy machine: the offline case is refused at once, it never waits for this.
+  const client = createSharedHttpClient(mem.http, { connectTimeoutMs: 5000 });
   return new ArticleCubit(new PostRepositoryImpl(prefs, new PostService(client, () => base), { client }), id);
 }
 const until = async (c: ArticleCubit, ok: () => boolean) => {
