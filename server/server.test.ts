@@ -3,6 +3,7 @@ import http from 'node:http';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startServer, type ServerHandle } from './server';
 
 const FIELDS =
@@ -259,7 +260,11 @@ beforeAll(async () => {
   writeFileSync(path.join(app, 'index.html'), '<!DOCTYPE html><title>app</title>');
   writeFileSync(path.join(app, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(path.join(app, 'manifest.webmanifest'), '{"name":"app"}');
-  writeFileSync(path.join(app, 'assets', 'sql-wasm.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+  writeFileSync(
+    path.join(app, 'assets', 'sql-wasm.wasm'),
+    Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4000, 1)]),
+  );
+  writeFileSync(path.join(app, 'assets', 'app.js'), 'export const n = 1;\n'.repeat(400));
   srv = await startServer({ port: 0, dataDir: data, appDir: app, quiet: true });
 });
 
@@ -554,7 +559,8 @@ describe('documents and files', () => {
     ]) {
       expect((await get(bad)).res.status).toBe(404);
     }
-    const db = await fetch(doc.dbUrl);
+    // Plain bytes asked for: the announced length is the file's.
+    const db = await fetch(doc.dbUrl, { headers: { 'Accept-Encoding': 'identity' } });
     expect(db.status).toBe(200);
     expect(db.headers.get('content-length')).toBe('200000');
     expect((await db.arrayBuffer()).byteLength).toBe(200000);
@@ -665,6 +671,66 @@ describe('documents and files', () => {
       expect([400, 404, 200]).toContain(r.status);
       if (r.status === 200) expect(r.body).toContain('<title>app</title>');
     }
+  });
+});
+
+describe('compression of code and data files', () => {
+  /** A raw request with the given Accept-Encoding; the body as it came over the wire. */
+  function wire(p: string, acceptEncoding: string, etag?: string) {
+    return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        const headers: Record<string, string> = { 'Accept-Encoding': acceptEncoding };
+        if (etag) headers['If-None-Match'] = etag;
+        http
+          .get({ host: '127.0.0.1', port: srv.port, path: p, headers }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+            );
+          })
+          .on('error', reject);
+      },
+    );
+  }
+  const decode = (coding: string | undefined, b: Buffer) =>
+    coding === 'br' ? brotliDecompressSync(b) : coding === 'gzip' ? gunzipSync(b) : b;
+
+  it.each([
+    ['the almanac file', '/wp-content/uploads/2026/hindi/tithi_db', 'br, gzip', 'br'],
+    ['the almanac file', '/wp-content/uploads/2026/hindi/tithi_db', 'gzip', 'gzip'],
+    ['the almanac file', '/wp-content/uploads/2026/hindi/tithi_db', 'identity', undefined],
+    ['SQLite WebAssembly', '/assets/sql-wasm.wasm', 'gzip, deflate, br', 'br'],
+    ['app code', '/assets/app.js', 'gzip, deflate, br', 'br'],
+    ['app code', '/assets/app.js', 'br;q=0, gzip', 'gzip'],
+    [
+      'a month page picture',
+      '/wp-content/uploads/2026/hindi/pages/calendar-2026-01.png',
+      'br, gzip',
+      undefined,
+    ],
+  ])('%s asked with "%s" comes as %s, decoding to the file', async (_what, p, acceptEncoding, coding) => {
+    const plain = await wire(p, 'identity');
+    const r = await wire(p, acceptEncoding);
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe(coding);
+    expect(Number(r.headers['content-length'])).toBe(r.body.length);
+    expect(decode(coding, r.body).equals(plain.body)).toBe(true);
+    if (coding) {
+      expect(r.body.length).toBeLessThan(plain.body.length);
+      expect(r.headers['vary']).toContain('Accept-Encoding');
+      // Each encoding is its own representation, and revalidates as such.
+      expect(r.headers['etag']).not.toBe(plain.headers['etag']);
+      expect((await wire(p, acceptEncoding, r.headers['etag'])).status).toBe(304);
+    }
+  });
+
+  it('keeps immutable caching for hashed assets and revalidation for the almanac file', async () => {
+    const js = await wire('/assets/app.js', 'br');
+    expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const db = await wire('/wp-content/uploads/2026/hindi/tithi_db', 'br');
+    expect(db.headers['cache-control']).toBe('max-age=3600');
+    expect(db.headers['etag']).toBeTruthy();
   });
 });
 

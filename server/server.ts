@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, promises as fsp, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { YearTithis } from './content/common';
 import { allContent } from './content/index';
 import { FLAVOURS, isFlavour, type Flavour } from './content/types';
@@ -83,6 +83,8 @@ interface Reply {
   /** How json is re-encoded after a patch. */
   php?: boolean;
   compressible?: boolean;
+  /** Names an unchanging body (a file at its size and time): its compressed forms are kept. */
+  cacheKey?: string;
 }
 
 class HttpError extends Error {
@@ -123,14 +125,42 @@ function etagOf(buf: Buffer): string {
   return '"' + createHash('sha1').update(buf).digest('hex').slice(0, 20) + '"';
 }
 
-function acceptsGzip(header: string | undefined): boolean {
+/** Whether the client takes `coding` ("gzip", "br"), by its Accept-Encoding. */
+function accepts(header: string | undefined, coding: string): boolean {
   if (!header) return false;
   return header.split(',').some((part) => {
     const [name, ...params] = part.trim().split(';');
-    if (name.trim().toLowerCase() !== 'gzip' && name.trim() !== '*') return false;
+    if (name.trim().toLowerCase() !== coding && name.trim() !== '*') return false;
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     return !q || Number(q.slice(2)) > 0;
   });
+}
+
+const compressedBodies = new Map<string, Buffer>();
+const COMPRESSED_CACHE_LIMIT = 256;
+
+/**
+ * The one place a body is compressed. Unchanging files (the app's code, SQLite's WebAssembly, the
+ * almanac file) get brotli at its best, computed once and kept; answers built per request get gzip.
+ */
+function compressBody(body: Buffer, coding: 'br' | 'gzip', cacheKey: string | undefined): Buffer {
+  const key = cacheKey ? `${coding}:${cacheKey}` : null;
+  const kept = key ? compressedBodies.get(key) : undefined;
+  if (kept) return kept;
+  const out =
+    coding === 'br'
+      ? brotliCompressSync(body, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        })
+      : gzipSync(body);
+  if (key) {
+    if (compressedBodies.size >= COMPRESSED_CACHE_LIMIT) compressedBodies.clear();
+    compressedBodies.set(key, out);
+  }
+  return out;
 }
 
 function sleep(ms: number): Promise<void> {
@@ -142,7 +172,7 @@ function sleep(ms: number): Promise<void> {
  * The tithi at sunrise of each day of every finished year after the base year, per flavour, from
  * the generator's day lists: the muhurt documents list those years' months too.
  */
-function laterYears(dataDir: string): (flavour: string) => YearTithis[] {
+export function laterYears(dataDir: string): (flavour: string) => YearTithis[] {
   const byFlavour = new Map<string, YearTithis[]>();
   let years: number[] = [];
   try {
@@ -455,6 +485,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
         'Cache-Control': 'max-age=3600',
       },
       file: { path: file, size: st.size },
+      // SQLite pages shrink to about a fifth; PNG pictures are compressed already.
+      compressible: rel === 'tithi_db',
+      cacheKey: rel === 'tithi_db' ? `${file}:${st.size}:${st.mtimeMs}` : undefined,
     };
   }
 
@@ -562,9 +595,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     } else if (pathname.startsWith('/assets/')) {
       headers['Cache-Control'] = 'public, max-age=31536000, immutable';
     }
-    const compressible = /^(text\/|application\/(json|manifest\+json|javascript|xml)|image\/svg)/.test(type);
+    const compressible = /^(text\/|application\/(json|manifest\+json|javascript|xml|wasm)|image\/svg)/.test(
+      type,
+    );
     if (compressible && st.size < 8 * 1024 * 1024) {
-      return { status: 200, headers, body: await fsp.readFile(file), compressible: true };
+      return {
+        status: 200,
+        headers,
+        body: await fsp.readFile(file),
+        compressible: true,
+        cacheKey: `${file}:${st.size}:${st.mtimeMs}`,
+      };
     }
     return { status: 200, headers, file: { path: file, size: st.size } };
   }
@@ -686,6 +727,27 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     }
     if (rule) applyRule(reply, rule);
 
+    const needBytes = !!(rule && (rule.slowBody || rule.cutHalfway || rule.cutAfterBytes !== undefined));
+    // A body shaped by a fault rule goes out as its plain bytes, so the rule's byte counts hold.
+    const acceptEncoding = req.headers['accept-encoding'] as string | undefined;
+    const coding: 'br' | 'gzip' | null =
+      !reply.compressible || (reply.file && needBytes)
+        ? null
+        : reply.cacheKey && accepts(acceptEncoding, 'br')
+          ? 'br'
+          : accepts(acceptEncoding, 'gzip')
+            ? 'gzip'
+            : null;
+    if (reply.compressible) {
+      reply.headers['Vary'] = reply.headers['Vary']
+        ? `${reply.headers['Vary']}, Accept-Encoding`
+        : 'Accept-Encoding';
+    }
+    // Each encoding of a body is a representation of its own.
+    const plainTag = reply.headers['ETag'];
+    if (coding && typeof plainTag === 'string' && plainTag.endsWith('"'))
+      reply.headers['ETag'] = `${plainTag.slice(0, -1)}-${coding}"`;
+
     const inm = req.headers['if-none-match'];
     const etag = reply.headers['ETag'];
     if (!rule && reply.status === 200 && typeof etag === 'string' && inm === etag) {
@@ -696,19 +758,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     }
 
     let body = reply.body;
-    const needBytes = !!(rule && (rule.slowBody || rule.cutHalfway || rule.cutAfterBytes !== undefined));
-    if (reply.file && needBytes) body = await fsp.readFile(reply.file.path);
-    if (
-      body &&
-      reply.compressible &&
-      body.length > 0 &&
-      acceptsGzip(req.headers['accept-encoding'] as string)
-    ) {
-      body = gzipSync(body);
-      reply.headers['Content-Encoding'] = 'gzip';
-      reply.headers['Vary'] = reply.headers['Vary']
-        ? `${reply.headers['Vary']}, Accept-Encoding`
-        : 'Accept-Encoding';
+    if (reply.file && (needBytes || coding)) body = await fsp.readFile(reply.file.path);
+    if (body && coding && body.length > 0) {
+      body = compressBody(body, coding, reply.cacheKey);
+      reply.headers['Content-Encoding'] = coding;
     }
     const length = body ? body.length : (reply.file?.size ?? 0);
     reply.headers['Content-Length'] = String(length);

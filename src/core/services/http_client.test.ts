@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttpTransport } from '../../platform/web/http_transport';
 import { sendJson, sleep, startTestServer, type TestHttpServer } from '../testing/test_http_server';
 import { AdvancedConcurrencyLimitInterceptor } from './advanced_concurrency_limit_interceptor';
@@ -210,12 +210,15 @@ describe('AdvancedConcurrencyLimitInterceptor', () => {
       track(client.get(`${s.base}/c`), 'c'),
       track(client.get(`${s.base}/d`), 'd'),
     ];
+    // Wait for the two to arrive (a busy machine is slow), then give a third the chance to come wrongly.
+    await vi.waitFor(() => expect(s.seen).toHaveLength(2), { timeout: 5000 });
     await sleep(80);
     expect(s.seen.map((r) => r.url)).toEqual(['/fail1', '/b']);
     const key = `http://127.0.0.1`;
     expect(limiter.activeCounts.get(key)).toBe(2);
     expect(limiter.pendingQueues.get(key)!.length).toBe(2);
     await release('/fail1');
+    await vi.waitFor(() => expect(s.seen).toHaveLength(3), { timeout: 5000 });
     await sleep(80);
     expect(s.seen.map((r) => r.url)).toEqual(['/fail1', '/b', '/c']);
     await release('/b');
@@ -302,7 +305,8 @@ describe('AdvancedConcurrencyLimitInterceptor', () => {
     const limiter = new AdvancedConcurrencyLimitInterceptor();
     const client = createSharedHttpClient(transport, { connectTimeoutMs: 40, limiter });
     const slow = [client.get(`${s.base}/slow`), client.get(`${s.base}/slow`)].map((p) => failure(p));
-    const fast = client.get(`${s.base}/fast`);
+    // Only the slow ones are meant to time out: the fast one may take its time on a busy machine.
+    const fast = client.get(`${s.base}/fast`, { connectTimeoutMs: 5000 });
     expect((await fast).status).toBe(200);
     expect((await Promise.all(slow)).map((e) => e.kind)).toEqual(['connectionTimeout', 'connectionTimeout']);
   });

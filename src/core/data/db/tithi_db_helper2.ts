@@ -127,6 +127,18 @@ export class TithiDatabaseHelper {
     );
   }
 
+  /**
+   * Starts the SQLite engine and, when the file is already here, opens it, so the first read does not
+   * wait for both. Never downloads (that is the first read's or the update's) and never fails.
+   */
+  warmUp(): void {
+    this.sqlite.preload?.();
+    void (async () => {
+      if (TithiDatabaseHelper._database || (await this._isUpdating())) return;
+      if (await this.files.exists(DB_DIR, TithiDatabaseHelper.dbName)) await this.database;
+    })().catch((e: unknown) => debugPrint(`Database warm-up failed: ${String(e)}`));
+  }
+
   async isDatabaseReady(): Promise<boolean> {
     return TithiDatabaseHelper._database !== null && !(await this._isUpdating());
   }
