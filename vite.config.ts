@@ -4,6 +4,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { resolveFlavorName, buildConfigDefines } from './scripts/build_config.ts';
 
 const flavor = resolveFlavorName(process.env.FLAVOR);
+const flavourFolders = ['hindi', 'marathi', 'gujarati', 'kannada', 'tamil', 'telugu', 'english'];
+// The service worker keeps this flavour's pictures only; the fall-back build keeps them all.
+const otherFlavoursAssets = flavourFolders.includes(flavor)
+  ? flavourFolders.filter((f) => f !== flavor).map((f) => `assets/${f}/**`)
+  : [];
 
 export default defineConfig({
   base: '/',
@@ -29,6 +34,7 @@ export default defineConfig({
       injectManifest: {
         rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,json}'],
+        globIgnores: ['**/node_modules/**', ...otherFlavoursAssets],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       devOptions: { enabled: false },

@@ -1,6 +1,6 @@
 // Shared helpers of the project scripts: install what is missing, find chromium, run commands.
 import { spawnSync, execFileSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -70,4 +70,47 @@ export function ensureGeneratedData() {
 
 export function buildFlavor(flavor, extraEnv = {}) {
   run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { FLAVOR: flavor, ...extraEnv } });
+}
+
+const WORDPRESS_PACKAGES = ['wordpress', 'mariadb-server', 'apache2', 'libapache2-mod-php', 'php-mysql', 'php-cli'];
+
+function wordPressPresent() {
+  const modules = '/usr/lib/apache2/modules';
+  let php = false;
+  try {
+    php = existsSync(modules) && readdirSync(modules).some((f) => /^libphp[\d.]*\.so$/.test(f));
+  } catch {}
+  return (
+    php &&
+    existsSync('/usr/share/wordpress/wp-settings.php') &&
+    existsSync('/usr/sbin/mariadbd') &&
+    existsSync('/usr/sbin/apache2') &&
+    !!which('php') &&
+    existsSync('/etc/php') &&
+    readdirSync('/etc/php').some((v) => existsSync(`/etc/php/${v}/mods-available/mysqli.ini`))
+  );
+}
+
+/**
+ * The packages of the real-WordPress test (as root, installed once when missing). The services
+ * the packages bring are not started: the test runs its own MariaDB and Apache.
+ */
+export function ensureWordPress() {
+  if (wordPressPresent()) return true;
+  if (process.getuid?.() !== 0 || !which('apt-get')) {
+    console.log(`Real WordPress tests will be skipped: not root, and ${WORDPRESS_PACKAGES.join(' ')} are not all installed.`);
+    return false;
+  }
+  const policy = '/usr/sbin/policy-rc.d';
+  const ownPolicy = !existsSync(policy);
+  if (ownPolicy) {
+    writeFileSync(policy, '#!/bin/sh\nexit 101\n');
+    chmodSync(policy, 0o755);
+  }
+  try {
+    aptInstall(WORDPRESS_PACKAGES);
+  } finally {
+    if (ownPolicy) rmSync(policy, { force: true });
+  }
+  return wordPressPresent();
 }

@@ -1,11 +1,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildFlavor, ensureChromium, ensureDependencies, ensureGeneratedData, root, run } from './lib.mjs';
+import { buildFlavor, ensureChromium, ensureDependencies, ensureGeneratedData, ensureWordPress, root, run } from './lib.mjs';
 import { runKotlinTests } from './kotlin_test.mjs';
 
 // Type check, lint, unit tests, then browser tests against built flavours and the demo server.
 ensureDependencies();
 const chromium = ensureChromium();
+// Up front, so it does not collide with another apt run later on.
+const wordpress = ensureWordPress();
 console.log('— type check');
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 console.log('— lint');
@@ -31,6 +33,12 @@ ensureGeneratedData();
 buildFlavor('hindi');
 buildFlavor('english');
 vitest('browser', ['--config', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium });
+if (wordpress) {
+  console.log('— real WordPress (the plugin, the content client and the built app against it)');
+  const started = Date.now();
+  vitest('wordpress', ['--config', 'vitest.wordpress.config.ts'], { CHROMIUM_PATH: chromium });
+  console.log(`real WordPress step: ${Math.round((Date.now() - started) / 1000)} s`);
+}
 
 // One plain closing line over both runs.
 let passed = kotlin.passed;

@@ -1,8 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
+import net from 'node:net';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startServer, type ServerHandle } from './server';
 
 const FIELDS =
@@ -200,6 +202,8 @@ const DASHBOARD: [string, string][] = [
 
 let srv: ServerHandle;
 let tmp: string;
+let dataDir: string;
+let appDir: string;
 
 /** The request the app sends for page n of a feed. */
 function feedPage(url: string, page: number): string {
@@ -241,6 +245,16 @@ beforeAll(async () => {
     path.join(data, '2027', 'hindi', 'pages', 'calendar-2027-03.png'),
     Buffer.from('\x89PNG 2027'),
   );
+  // Its day list: 6 January 2027 (a Wednesday) at tithi 3, 7 January (Thursday) at tithi 4.
+  writeFileSync(
+    path.join(data, '2027', 'hindi', 'almanac.json'),
+    JSON.stringify({
+      days: [
+        { date: '06-01-2027', tithi: 3 },
+        { date: '07-01-2027', tithi: 4 },
+      ],
+    }),
+  );
   writeFileSync(path.join(data, '2027', 'hindi', '.stamp'), 'done\n');
   mkdirSync(path.join(data, '2028', 'hindi'), { recursive: true });
   writeFileSync(path.join(data, '2028', 'hindi', 'tithi_db'), Buffer.alloc(10, 8));
@@ -249,8 +263,14 @@ beforeAll(async () => {
   writeFileSync(path.join(app, 'index.html'), '<!DOCTYPE html><title>app</title>');
   writeFileSync(path.join(app, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(path.join(app, 'manifest.webmanifest'), '{"name":"app"}');
-  writeFileSync(path.join(app, 'assets', 'sql-wasm.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
-  srv = await startServer({ port: 0, dataDir: data, appDir: app, quiet: true });
+  writeFileSync(
+    path.join(app, 'assets', 'sql-wasm.wasm'),
+    Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4000, 1)]),
+  );
+  writeFileSync(path.join(app, 'assets', 'app.js'), 'export const n = 1;\n'.repeat(400));
+  dataDir = data;
+  appDir = app;
+  srv = await startServer({ port: 0, dataDir: data, appDir: app, quiet: true, testApi: true });
 });
 
 afterAll(async () => {
@@ -496,7 +516,7 @@ describe('WordPress behaviour', () => {
 });
 
 describe('documents and files', () => {
-  it('builds the configuration document from the Host the client used', async () => {
+  it('builds the configuration document with the server’s own addresses, whatever Host says', async () => {
     const r = await get('/wp-content/json/2026/hindi/config.json');
     const doc = r.json();
     expect(Object.keys(doc)).toEqual([
@@ -520,7 +540,8 @@ describe('documents and files', () => {
       assetPath: '',
       imageUrl: `${srv.url}/wp-content/uploads/2026/hindi/pages/calendar-2026-01.png`,
     });
-    // fetch() will not send another Host, so ask the way a proxy would.
+    // fetch() will not send another Host, so ask the way a proxy (or a rebinding page) would:
+    // the addresses stay the server's own.
     const other = await new Promise<string>((resolve, reject) => {
       const req = http.get(
         {
@@ -537,14 +558,15 @@ describe('documents and files', () => {
       );
       req.on('error', reject);
     });
-    expect(JSON.parse(other).dbUrl).toBe('http://demo.test:9999/wp-content/uploads/2026/english/tithi_db');
+    expect(JSON.parse(other).dbUrl).toBe(`${srv.url}/wp-content/uploads/2026/english/tithi_db`);
     for (const bad of [
       '/wp-content/json/2025/hindi/config.json',
       '/wp-content/json/2026/klingon/config.json',
     ]) {
       expect((await get(bad)).res.status).toBe(404);
     }
-    const db = await fetch(doc.dbUrl);
+    // Plain bytes asked for: the announced length is the file's.
+    const db = await fetch(doc.dbUrl, { headers: { 'Accept-Encoding': 'identity' } });
     expect(db.status).toBe(200);
     expect(db.headers.get('content-length')).toBe('200000');
     expect((await db.arrayBuffer()).byteLength).toBe(200000);
@@ -583,6 +605,30 @@ describe('documents and files', () => {
       ['/wp-content/uploads/2027/hindi/images/exit.png', 404],
     ] as const) {
       expect((await get(url)).res.status, url).toBe(status);
+    }
+  });
+
+  it('lists the muhurt months of every finished later year from its day list', async () => {
+    const items = (
+      await get(
+        `${API}/muhurta?muhurta-language=117&muhurta-year=137&per_page=100&orderby=menu_order&order=desc`,
+      )
+    ).json();
+    expect(items.length).toBeGreaterThan(0);
+    for (const m of items) {
+      const later = m.acf.month_data.filter((x: { year: string }) => x.year === '2027');
+      expect(later.map((x: { month: string }) => x.month)).toEqual(
+        Array.from({ length: 12 }, (_, i) => String(i + 1)),
+      );
+    }
+    // Tithi 3 on a Wednesday is good for every kind; tithi 4 never is.
+    const january = items.map(
+      (m: { acf: { month_data: { year: string; month: string; content: string }[] } }) =>
+        m.acf.month_data.find((x) => x.year === '2027' && x.month === '1')!.content,
+    );
+    for (const text of january) {
+      expect(text).toContain('६ जनवरी (बुधवार)');
+      expect(text).not.toContain('७ जनवरी');
     }
   });
 
@@ -634,6 +680,66 @@ describe('documents and files', () => {
   });
 });
 
+describe('compression of code and data files', () => {
+  /** A raw request with the given Accept-Encoding; the body as it came over the wire. */
+  function wire(p: string, acceptEncoding: string, etag?: string) {
+    return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        const headers: Record<string, string> = { 'Accept-Encoding': acceptEncoding };
+        if (etag) headers['If-None-Match'] = etag;
+        http
+          .get({ host: '127.0.0.1', port: srv.port, path: p, headers }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+            );
+          })
+          .on('error', reject);
+      },
+    );
+  }
+  const decode = (coding: string | undefined, b: Buffer) =>
+    coding === 'br' ? brotliDecompressSync(b) : coding === 'gzip' ? gunzipSync(b) : b;
+
+  it.each([
+    ['the almanac file', '/wp-content/uploads/2026/hindi/tithi_db', 'br, gzip', 'br'],
+    ['the almanac file', '/wp-content/uploads/2026/hindi/tithi_db', 'gzip', 'gzip'],
+    ['the almanac file', '/wp-content/uploads/2026/hindi/tithi_db', 'identity', undefined],
+    ['SQLite WebAssembly', '/assets/sql-wasm.wasm', 'gzip, deflate, br', 'br'],
+    ['app code', '/assets/app.js', 'gzip, deflate, br', 'br'],
+    ['app code', '/assets/app.js', 'br;q=0, gzip', 'gzip'],
+    [
+      'a month page picture',
+      '/wp-content/uploads/2026/hindi/pages/calendar-2026-01.png',
+      'br, gzip',
+      undefined,
+    ],
+  ])('%s asked with "%s" comes as %s, decoding to the file', async (_what, p, acceptEncoding, coding) => {
+    const plain = await wire(p, 'identity');
+    const r = await wire(p, acceptEncoding);
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe(coding);
+    expect(Number(r.headers['content-length'])).toBe(r.body.length);
+    expect(decode(coding, r.body).equals(plain.body)).toBe(true);
+    if (coding) {
+      expect(r.body.length).toBeLessThan(plain.body.length);
+      expect(r.headers['vary']).toContain('Accept-Encoding');
+      // Each encoding is its own representation, and revalidates as such.
+      expect(r.headers['etag']).not.toBe(plain.headers['etag']);
+      expect((await wire(p, acceptEncoding, r.headers['etag'])).status).toBe(304);
+    }
+  });
+
+  it('keeps immutable caching for hashed assets and revalidation for the almanac file', async () => {
+    const js = await wire('/assets/app.js', 'br');
+    expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const db = await wire('/wp-content/uploads/2026/hindi/tithi_db', 'br');
+    expect(db.headers['cache-control']).toBe('max-age=3600');
+    expect(db.headers['etag']).toBeTruthy();
+  });
+});
+
 describe('fault switches', () => {
   const festivals = feedPage(FEEDS[1][1], 1);
 
@@ -676,9 +782,11 @@ describe('fault switches', () => {
 
   it('goes offline and back through the control route, and logs requests', async () => {
     const ctl = (body: unknown) =>
-      fetch(`${srv.url}/__test__/faults`, { method: 'POST', body: JSON.stringify(body) }).then((r) =>
-        r.json(),
-      );
+      fetch(`${srv.url}/__test__/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json());
     expect((await ctl({ offline: true })).offline).toBe(true);
     await expect(fetch(srv.url + festivals)).rejects.toThrow();
     expect((await ctl({ offline: false })).offline).toBe(false);
@@ -689,11 +797,107 @@ describe('fault switches', () => {
     expect((await get('/wp-content/json/2026/hindi/config.json')).res.status).toBe(200);
     const bad = await fetch(`${srv.url}/__test__/faults`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: '{"prefix":"/x","status":"soon"}',
     });
     expect(bad.status).toBe(400);
     await new Promise((r) => setTimeout(r, 20));
     const entry = srv.requestLog.filter((e) => e.path === '/wp-content/json/2026/hindi/config.json').at(-1);
     expect(entry).toMatchObject({ method: 'GET', status: 200 });
+  });
+});
+
+describe('as a service', () => {
+  const festivalsList = `${API}/panchang?termcategories=21&language=10&termyear=138&per_page=100`;
+  const servers: ServerHandle[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => s.close()));
+  });
+  async function start(extra: Parameters<typeof startServer>[0] = {}) {
+    const s = await startServer({ port: 0, dataDir, appDir, quiet: true, ...extra });
+    servers.push(s);
+    return s;
+  }
+  const post = (base: string, type: string) =>
+    fetch(`${base}/__test__/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': type, Origin: 'https://evil.example' },
+      body: JSON.stringify({ prefix: '/panchangdata/', body: [{ id: 1, title: 'injected' }] }),
+    });
+
+  it('has no control routes unless started for tests, and there takes no cross-site requests', async () => {
+    const plain = await start();
+    for (const r of [await post(plain.url, 'application/json'), await fetch(`${plain.url}/__test__/log`)]) {
+      expect(r.status).toBe(404);
+      await r.arrayBuffer();
+    }
+    expect(plain.faults.list()).toEqual([]);
+    expect((await fetch(plain.url + festivalsList)).status).toBe(200);
+
+    const testing = await start({ testApi: true });
+    // A form or a no-cors fetch from any page can only send text/plain (and friends): refused.
+    const simple = await post(testing.url, 'text/plain');
+    expect(simple.status).toBe(415);
+    expect(simple.headers.get('access-control-allow-origin')).toBeNull();
+    expect(testing.faults.list()).toEqual([]);
+    // No CORS answer either, so a page cannot read the log or pass a preflight for JSON.
+    const preflight = await fetch(`${testing.url}/__test__/faults`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const log = await fetch(`${testing.url}/__test__/log`, { headers: { Origin: 'https://evil.example' } });
+    expect(log.status).toBe(200);
+    expect(log.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('builds absolute addresses from its configured address, never from Host', async () => {
+    const s = await start({ publicUrl: 'http://10.0.2.2:8080/' });
+    const raw = await new Promise<string>((resolve, reject) => {
+      http
+        .get(
+          {
+            host: '127.0.0.1',
+            port: s.port,
+            path: '/wp-content/json/2026/hindi/config.json',
+            headers: { Host: 'evil.example' },
+          },
+          (res) => {
+            let body = '';
+            res.on('data', (c) => (body += c));
+            res.on('end', () => resolve(body));
+          },
+        )
+        .on('error', reject);
+    });
+    const doc = JSON.parse(raw);
+    expect(doc.dbUrl).toBe('http://10.0.2.2:8080/wp-content/uploads/2026/hindi/tithi_db');
+    expect(raw).not.toContain('evil.example');
+    await expect(start({ publicUrl: 'javascript:alert(1)' })).rejects.toThrow(/Invalid public address/);
+  });
+
+  it('answers a list from its cache without letting a fault rule stick to it', async () => {
+    const first = await (await fetch(srv.url + festivalsList)).text();
+    srv.faults.set(festivalsList, { patchItems: { title: { rendered: 'patched' } } });
+    const patched = await (await fetch(srv.url + festivalsList)).text();
+    expect(patched).toContain('patched');
+    srv.faults.clear();
+    const gz = await fetch(srv.url + festivalsList, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(await gz.text()).toBe(first);
+    expect(await (await fetch(srv.url + festivalsList)).text()).toBe(first);
+  });
+
+  it('closes a connection whose request headers never finish', async () => {
+    const s = await start({ headersTimeoutMs: 300 });
+    const socket = net.connect(s.port, '127.0.0.1');
+    await new Promise((r) => socket.once('connect', r));
+    socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+    const answer = await new Promise<string>((resolve) => {
+      let got = '';
+      socket.on('data', (c) => (got += c));
+      socket.once('close', () => resolve(got));
+    });
+    // Cut off by the server (with a 408 or 400 first), long before a client would give up.
+    expect(answer).toMatch(/^(HTTP\/1\.1 40[08] |$)/);
   });
 });

@@ -4,10 +4,11 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { createHash } from 'node:crypto';
-import { createReadStream, promises as fsp } from 'node:fs';
+import { createReadStream, existsSync, promises as fsp, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import type { YearTithis } from './content/common';
 import { allContent } from './content/index';
 import { FLAVOURS, isFlavour, type Flavour } from './content/types';
 import { Faults, type FaultControl, type FaultRule } from './faults';
@@ -26,6 +27,17 @@ export interface ServerOptions {
   /** Where the almanac generator writes: <dataDir>/<year>/<flavour>/tithi_db and .../pages/*.png. */
   dataDir?: string;
   quiet?: boolean;
+  /**
+   * The address clients reach the server at, for the absolute addresses in its answers (default: the
+   * address it listens on). Never taken from a request's Host header, which any client can set.
+   */
+  publicUrl?: string;
+  /** Serve the `/__test__/*` control routes (tests only; off in `npm start`). */
+  testApi?: boolean;
+  /** A client must send its request headers within this time (default 10 s) ... */
+  headersTimeoutMs?: number;
+  /** ... and its whole request within this one (default 30 s). */
+  requestTimeoutMs?: number;
 }
 
 export interface LogEntry {
@@ -82,6 +94,10 @@ interface Reply {
   /** How json is re-encoded after a patch. */
   php?: boolean;
   compressible?: boolean;
+  /** Names an unchanging body (a file at its size and time): its compressed forms are kept. */
+  cacheKey?: string;
+  /** Names a cached answer: compressed once (gzip, as the content server does), not per request. */
+  answerKey?: string;
 }
 
 class HttpError extends Error {
@@ -122,79 +138,174 @@ function etagOf(buf: Buffer): string {
   return '"' + createHash('sha1').update(buf).digest('hex').slice(0, 20) + '"';
 }
 
-function acceptsGzip(header: string | undefined): boolean {
+/** Whether the client takes `coding` ("gzip", "br"), by its Accept-Encoding. */
+function accepts(header: string | undefined, coding: string): boolean {
   if (!header) return false;
   return header.split(',').some((part) => {
     const [name, ...params] = part.trim().split(';');
-    if (name.trim().toLowerCase() !== 'gzip' && name.trim() !== '*') return false;
+    if (name.trim().toLowerCase() !== coding && name.trim() !== '*') return false;
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     return !q || Number(q.slice(2)) > 0;
   });
+}
+
+const compressedBodies = new Map<string, Buffer>();
+const COMPRESSED_CACHE_LIMIT = 256;
+
+/**
+ * The one place a body is compressed. Unchanging files (the app's code, SQLite's WebAssembly, the
+ * almanac file) get brotli at its best, computed once and kept; answers built per request get gzip.
+ */
+function compressBody(body: Buffer, coding: 'br' | 'gzip', cacheKey: string | undefined): Buffer {
+  const key = cacheKey ? `${coding}:${cacheKey}` : null;
+  const kept = key ? compressedBodies.get(key) : undefined;
+  if (kept) return kept;
+  const out =
+    coding === 'br'
+      ? brotliCompressSync(body, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        })
+      : gzipSync(body);
+  if (key) {
+    if (compressedBodies.size >= COMPRESSED_CACHE_LIMIT) compressedBodies.clear();
+    compressedBodies.set(key, out);
+  }
+  return out;
 }
 
 function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
-/** A safe origin for absolute addresses, from the Host the client used. */
-function originOf(req: http.IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  if (host && /^[A-Za-z0-9.\-[\]:]+$/.test(host)) return `http://${host}`;
-  return fallback;
+/** The configured public address without a trailing slash, or null when it is not an http(s) origin. */
+function publicOrigin(url: string | undefined): string | null {
+  if (!url) return null;
+  try {
+    const u = new URL(url);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+    return `${u.protocol}//${u.host}${u.pathname.replace(/\/+$/, '')}`;
+  } catch {
+    return null;
+  }
 }
+
+/**
+ * The tithi at sunrise of each day of every finished year after the base year, per flavour, from
+ * the generator's day lists: the muhurt documents list those years' months too.
+ */
+export function laterYears(dataDir: string): (flavour: string) => YearTithis[] {
+  const byFlavour = new Map<string, YearTithis[]>();
+  let years: number[] = [];
+  try {
+    years = readdirSync(dataDir)
+      .filter((d) => /^\d{4}$/.test(d))
+      .map(Number)
+      .filter((y) => y > BASE_YEAR);
+  } catch {
+    // nothing generated
+  }
+  for (const year of years)
+    for (const flavour of FLAVOURS) {
+      const dir = path.join(dataDir, String(year), flavour);
+      if (!existsSync(path.join(dir, '.stamp'))) continue;
+      try {
+        const list = JSON.parse(readFileSync(path.join(dir, 'almanac.json'), 'utf8')) as {
+          days: { date: string; tithi: number }[];
+        };
+        const tithiOf = new Map<string, number>();
+        for (const d of list.days) {
+          const [dd, mm, yyyy] = d.date.split('-');
+          if (Number.isInteger(d.tithi)) tithiOf.set(`${yyyy}-${mm}-${dd}`, d.tithi);
+        }
+        byFlavour.set(flavour, [...(byFlavour.get(flavour) ?? []), { year, tithiOf }]);
+      } catch {
+        // an unreadable day list adds no muhurt months
+      }
+    }
+  return (flavour) => byFlavour.get(flavour) ?? [];
+}
+
+/** Lists and documents are answered from here: they depend only on the address asked for. */
+const ANSWER_CACHE_LIMIT = 2000;
 
 export async function startServer(opts: ServerOptions = {}): Promise<ServerHandle> {
   const host = opts.host ?? '127.0.0.1';
   const dataDir = path.resolve(opts.dataDir ?? path.join(REPO_ROOT, 'generated'));
   const appDir = opts.appDir ? path.resolve(opts.appDir) : undefined;
-  const store = new ContentStore(allContent());
+  const store = new ContentStore(allContent(laterYears(dataDir)));
   const sockets = new Set<Socket>();
   const requestLog: LogEntry[] = [];
-  let fallbackOrigin = `http://${host}`;
+  const configuredOrigin = publicOrigin(opts.publicUrl);
+  if (opts.publicUrl && !configuredOrigin) throw new Error(`Invalid public address: ${opts.publicUrl}`);
+  // Set once listening; every absolute address in an answer starts with it.
+  let origin = configuredOrigin ?? `http://${host}`;
   let controlSocket: Socket | undefined;
+  const answers = new Map<string, Reply>();
+  const cached = (key: string, build: () => Reply): Reply => {
+    let r = answers.get(key);
+    if (!r) {
+      r = build();
+      r.answerKey = `answer:${key}`;
+      if (answers.size >= ANSWER_CACHE_LIMIT) answers.clear();
+      answers.set(key, r);
+    }
+    // A copy per request: headers are added to it on the way out.
+    return { ...r, headers: { ...r.headers } };
+  };
 
   const faults = new Faults(() => {
     for (const s of sockets) if (s !== controlSocket) s.destroy();
   });
 
-  const server = http.createServer((req, res) => {
-    const entry: LogEntry = {
-      method: req.method ?? 'GET',
-      path: req.url ?? '/',
-      status: 0,
-      time: Date.now(),
-      durationMs: 0,
-    };
-    requestLog.push(entry);
-    if (requestLog.length > LOG_LIMIT) requestLog.splice(0, requestLog.length - LOG_LIMIT);
-    const done = () => {
-      entry.status =
-        res.headersSent && !res.destroyed ? res.statusCode : res.headersSent ? res.statusCode : 0;
-      entry.durationMs = Date.now() - entry.time;
-    };
-    res.on('finish', done);
-    res.on('close', () => {
-      if (!res.writableFinished) {
-        entry.status = 0;
+  const server = http.createServer(
+    {
+      // A client that dribbles its headers (or never finishes them) is cut off instead of holding a socket.
+      headersTimeout: opts.headersTimeoutMs ?? 10_000,
+      requestTimeout: opts.requestTimeoutMs ?? 30_000,
+      connectionsCheckingInterval: Math.min(1000, opts.headersTimeoutMs ?? 1000),
+    },
+    (req, res) => {
+      const entry: LogEntry = {
+        method: req.method ?? 'GET',
+        path: req.url ?? '/',
+        status: 0,
+        time: Date.now(),
+        durationMs: 0,
+      };
+      requestLog.push(entry);
+      if (requestLog.length > LOG_LIMIT) requestLog.splice(0, requestLog.length - LOG_LIMIT);
+      const done = () => {
+        entry.status =
+          res.headersSent && !res.destroyed ? res.statusCode : res.headersSent ? res.statusCode : 0;
         entry.durationMs = Date.now() - entry.time;
+      };
+      res.on('finish', done);
+      res.on('close', () => {
+        if (!res.writableFinished) {
+          entry.status = 0;
+          entry.durationMs = Date.now() - entry.time;
+        }
+      });
+      const isControl = opts.testApi === true && entry.path.startsWith('/__test__/');
+      if (faults.offline && !isControl) {
+        req.socket.destroy();
+        return;
       }
-    });
-    const isControl = entry.path.startsWith('/__test__/');
-    if (faults.offline && !isControl) {
-      req.socket.destroy();
-      return;
-    }
-    handle(req, res, isControl).catch((err: unknown) => {
-      if (!opts.quiet) console.error('Content server error:', err);
-      if (!res.headersSent) {
-        const r = textReply(500, 'Internal server error');
-        res.writeHead(r.status, r.headers);
-        res.end(r.body);
-      } else {
-        res.destroy();
-      }
-    });
-  });
+      handle(req, res, isControl).catch((err: unknown) => {
+        if (!opts.quiet) console.error('Content server error:', err);
+        if (!res.headersSent) {
+          const r = textReply(500, 'Internal server error');
+          res.writeHead(r.status, r.headers);
+          res.end(r.body);
+        } else {
+          res.destroy();
+        }
+      });
+    },
+  );
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
@@ -214,7 +325,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     const qAt = raw.indexOf('?');
     const rawPath = qAt < 0 ? raw : raw.slice(0, qAt);
     const search = qAt < 0 ? '' : raw.slice(qAt);
-    const origin = originOf(req, fallbackOrigin);
 
     if (isControl) {
       await control(req, res, rawPath, method);
@@ -223,7 +333,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     const rule = faults.take(method, raw);
     let reply: Reply;
     try {
-      reply = await route(req, method, rawPath, search, origin);
+      reply = await route(req, method, rawPath, search);
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;
       reply = textReply(e.status, e.message);
@@ -244,7 +354,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     method: string,
     rawPath: string,
     search: string,
-    origin: string,
   ): Promise<Reply> {
     let pathname: string;
     try {
@@ -254,6 +363,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     }
     if (pathname.includes('\0')) throw new HttpError(400, 'Bad request: malformed path');
     const lower = pathname.toLowerCase();
+    // The control routes exist only in a server started for tests.
+    if (lower.startsWith('/__test__/')) throw new HttpError(404, `Not found: ${pathname}`);
 
     if (method === 'OPTIONS') {
       return {
@@ -294,14 +405,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
         return r;
       }
       q.delete('rest_route');
-      const answer = handleRest(restRoute, q, {
-        store,
-        origin,
-        path: isRest ? pathname.replace(/\/+$/, '') : `/panchangdata/wp-json/${restRoute}`,
+      return cached(`${rawPath}${search}`, () => {
+        const answer = handleRest(restRoute, q, {
+          store,
+          origin,
+          path: isRest ? pathname.replace(/\/+$/, '') : `/panchangdata/wp-json/${restRoute}`,
+        });
+        const r = jsonReply(answer.status, answer.body, true);
+        Object.assign(r.headers, answer.headers);
+        return r;
       });
-      const r = jsonReply(answer.status, answer.body, true);
-      Object.assign(r.headers, answer.headers);
-      return r;
     }
 
     if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
@@ -311,7 +424,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
       const year = Number(m[1]);
       if (!isFlavour(m[2]) || !(await hasEdition(year, m[2])))
         throw new HttpError(404, `Not found: no configuration for ${m[1]}/${m[2]}`);
-      return staticJson(configDocument(m[2], origin, year));
+      const flavour = m[2];
+      return cached(pathname, () => staticJson(configDocument(flavour, origin, year)));
     }
 
     m = /^\/wp-content\/uploads\/(\d{4})\/([a-z]+)\/(.+)$/.exec(pathname);
@@ -418,6 +532,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
         'Cache-Control': 'max-age=3600',
       },
       file: { path: file, size: st.size },
+      // SQLite pages shrink to about a fifth; PNG pictures are compressed already.
+      compressible: rel === 'tithi_db',
+      cacheKey: rel === 'tithi_db' ? `${file}:${st.size}:${st.mtimeMs}` : undefined,
     };
   }
 
@@ -525,9 +642,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     } else if (pathname.startsWith('/assets/')) {
       headers['Cache-Control'] = 'public, max-age=31536000, immutable';
     }
-    const compressible = /^(text\/|application\/(json|manifest\+json|javascript|xml)|image\/svg)/.test(type);
+    const compressible = /^(text\/|application\/(json|manifest\+json|javascript|xml|wasm)|image\/svg)/.test(
+      type,
+    );
     if (compressible && st.size < 8 * 1024 * 1024) {
-      return { status: 200, headers, body: await fsp.readFile(file), compressible: true };
+      return {
+        status: 200,
+        headers,
+        body: await fsp.readFile(file),
+        compressible: true,
+        cacheKey: `${file}:${st.size}:${st.mtimeMs}`,
+      };
     }
     return { status: 200, headers, file: { path: file, size: st.size } };
   }
@@ -556,23 +681,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   ): Promise<void> {
     const reply = (status: number, value: unknown) => {
       const body = Buffer.from(JSON.stringify(value));
+      // No CORS headers: a web page on another origin can neither read these answers nor send
+      // anything here but a "simple" request, which the content type check below refuses.
       res.writeHead(status, {
         'Content-Type': 'application/json',
         'Content-Length': body.length,
-        'Access-Control-Allow-Origin': '*',
         'Cache-Control': 'no-store',
       });
       res.end(body);
     };
-    if (method === 'OPTIONS') {
-      res.writeHead(204, {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
-        'Access-Control-Allow-Headers': 'Content-Type',
-      });
-      res.end();
-      return;
-    }
     if (rawPath === '/__test__/log') {
       if (method === 'DELETE') requestLog.length = 0;
       reply(200, requestLog);
@@ -593,6 +710,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     }
     if (method !== 'POST') {
       reply(405, { error: 'use GET, POST or DELETE' });
+      return;
+    }
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (type !== 'application/json') {
+      reply(415, { error: 'send the commands as application/json' });
       return;
     }
     const chunks: Buffer[] = [];
@@ -649,6 +774,27 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     }
     if (rule) applyRule(reply, rule);
 
+    const needBytes = !!(rule && (rule.slowBody || rule.cutHalfway || rule.cutAfterBytes !== undefined));
+    // A body shaped by a fault rule goes out as its plain bytes, so the rule's byte counts hold.
+    const acceptEncoding = req.headers['accept-encoding'] as string | undefined;
+    const coding: 'br' | 'gzip' | null =
+      !reply.compressible || (reply.file && needBytes)
+        ? null
+        : reply.cacheKey && accepts(acceptEncoding, 'br')
+          ? 'br'
+          : accepts(acceptEncoding, 'gzip')
+            ? 'gzip'
+            : null;
+    if (reply.compressible) {
+      reply.headers['Vary'] = reply.headers['Vary']
+        ? `${reply.headers['Vary']}, Accept-Encoding`
+        : 'Accept-Encoding';
+    }
+    // Each encoding of a body is a representation of its own.
+    const plainTag = reply.headers['ETag'];
+    if (coding && typeof plainTag === 'string' && plainTag.endsWith('"'))
+      reply.headers['ETag'] = `${plainTag.slice(0, -1)}-${coding}"`;
+
     const inm = req.headers['if-none-match'];
     const etag = reply.headers['ETag'];
     if (!rule && reply.status === 200 && typeof etag === 'string' && inm === etag) {
@@ -659,19 +805,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     }
 
     let body = reply.body;
-    const needBytes = !!(rule && (rule.slowBody || rule.cutHalfway || rule.cutAfterBytes !== undefined));
-    if (reply.file && needBytes) body = await fsp.readFile(reply.file.path);
-    if (
-      body &&
-      reply.compressible &&
-      body.length > 0 &&
-      acceptsGzip(req.headers['accept-encoding'] as string)
-    ) {
-      body = gzipSync(body);
-      reply.headers['Content-Encoding'] = 'gzip';
-      reply.headers['Vary'] = reply.headers['Vary']
-        ? `${reply.headers['Vary']}, Accept-Encoding`
-        : 'Accept-Encoding';
+    if (reply.file && (needBytes || coding)) body = await fsp.readFile(reply.file.path);
+    if (body && coding && body.length > 0) {
+      // A body a fault rule changed is not the one its key names.
+      body = compressBody(body, coding, rule ? undefined : (reply.cacheKey ?? reply.answerKey));
+      reply.headers['Content-Encoding'] = coding;
     }
     const length = body ? body.length : (reply.file?.size ?? 0);
     reply.headers['Content-Length'] = String(length);
@@ -756,7 +894,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
-  fallbackOrigin = url;
+  // Listening on every interface says nothing about the address clients use: the loopback one serves.
+  const reachable = host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${port}` : url;
+  origin = configuredOrigin ?? reachable;
 
   return {
     url,

@@ -178,7 +178,7 @@ add_action('rest_api_init', function () {
 	}
 
 	// Editors leave menu_order at 0: without a tie-break MariaDB returns equal rows in any order and
-	// posts are lost or repeated across pages. The id, in the same direction, makes the order total.
+	// posts are lost or repeated across pages. Ties go newest first, then highest id: a total order.
 	foreach ($types as $type) {
 		add_filter("rest_{$type}_query", 'panchang_stable_order', 10, 2);
 	}
@@ -187,8 +187,15 @@ add_action('rest_api_init', function () {
 function panchang_stable_order(array $args, $request): array {
 	$orderby = $args['orderby'] ?? 'date';
 	$order   = strtoupper($args['order'] ?? 'DESC') === 'ASC' ? 'ASC' : 'DESC';
-	if (is_string($orderby) && in_array($orderby, array('menu_order', 'date', 'modified', 'title', 'post_name', 'author', 'parent'), true)) {
-		$args['orderby'] = array($orderby => $order, 'ID' => $order);
+	if (!is_string($orderby) || !in_array($orderby, array('menu_order', 'date', 'modified', 'title', 'post_name', 'author', 'parent', 'ID'), true)) {
+		return $args; // include, relevance and the like keep their own order
+	}
+	$args['orderby'] = array($orderby => $order);
+	if ($orderby !== 'date' && $orderby !== 'ID') {
+		$args['orderby']['date'] = 'DESC';
+	}
+	if ($orderby !== 'ID') {
+		$args['orderby']['ID'] = 'DESC';
 	}
 	return $args;
 }

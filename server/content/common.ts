@@ -222,6 +222,45 @@ function panchakDay(day: string): boolean {
   return astro2026.panchak.some((p) => day >= p.start.slice(0, 10) && day <= p.end.slice(0, 10));
 }
 
+const GOOD_TITHIS: Record<MuhurtRule | 'shubh', number[]> = {
+  shubh: [2, 3, 5, 7, 10, 11, 13, 17, 18, 20, 22, 25],
+  vivah: [2, 3, 5, 7, 10, 11, 12, 13],
+  griha: [2, 3, 5, 7, 10, 11, 13],
+  vahan: [1, 2, 3, 5, 6, 7, 10, 11, 13, 17, 18, 20],
+  namkaran: [2, 3, 5, 7, 10, 11, 13, 17, 18, 20],
+  sampatti: [3, 5, 10, 11, 13, 15, 18, 20, 25],
+  vyapar: [2, 3, 5, 7, 10, 11, 13],
+};
+const BAD_WEEKDAYS: Record<MuhurtRule | 'shubh', number[]> = {
+  shubh: [1, 5],
+  vivah: [1, 5, 6],
+  griha: [1, 5, 6],
+  vahan: [1, 5],
+  namkaran: [1, 5],
+  sampatti: [1, 6],
+  vyapar: [1, 5, 6],
+};
+
+/** A later year's tithi at sunrise by day ("YYYY-MM-DD"), read from the generator's day list. */
+export interface YearTithis {
+  year: number;
+  tithiOf: ReadonlyMap<string, number>;
+}
+
+/** A later year's days for a rule: its favourable tithis on allowed weekdays (no panchak data). */
+function selectYearDays(rule: MuhurtRule, y: YearTithis): string[] {
+  const out: string[] = [];
+  for (const [day, t] of [...y.tithiOf].sort(([a], [b]) => (a < b ? -1 : 1))) {
+    if (
+      day.startsWith(String(y.year)) &&
+      GOOD_TITHIS[rule].includes(t) &&
+      !BAD_WEEKDAYS[rule].includes(weekday(day))
+    )
+      out.push(day);
+  }
+  return out;
+}
+
 function selectDays(rule: MuhurtRule | 'shubh'): string[] {
   const good: Record<string, number[]> = {
     shubh: [2, 3, 5, 7, 10, 11, 13, 17, 18, 20, 22, 25],
@@ -370,30 +409,36 @@ function directContent(w: Writer, kind: DirectKind): string {
   }
 }
 
-function muhurtMonths(w: Writer, rule: MuhurtRule) {
-  const days = selectDays(rule);
+function muhurtMonths(w: Writer, rule: MuhurtRule, later: readonly YearTithis[] = []) {
   const months: MuhurtSeed['months'] = [];
-  for (let m = 1; m <= 12; m++) {
-    const mine = days.filter((d) => month(d) === m);
-    months.push({
-      year: '2026',
-      month: String(m),
-      content: mine.length
-        ? mine
-            .map(
-              (d) =>
-                `${w.num(Number(d.slice(8)))} ${w.pack.monthNames[m - 1]} (${w.pack.dayNames[weekday(d)]})`,
-            )
-            .join(', ')
-        : w.pack.phrases.noDates,
-    });
-  }
+  const addYear = (year: number, days: string[]) => {
+    for (let m = 1; m <= 12; m++) {
+      const mine = days.filter((d) => month(d) === m);
+      months.push({
+        year: String(year),
+        month: String(m),
+        content: mine.length
+          ? mine
+              .map(
+                (d) =>
+                  `${w.num(Number(d.slice(8)))} ${w.pack.monthNames[m - 1]} (${w.pack.dayNames[weekday(d)]})`,
+              )
+              .join(', ')
+          : w.pack.phrases.noDates,
+      });
+    }
+  };
+  addYear(2026, selectDays(rule));
+  const laterYears = later.filter((y) => y.year > 2026).sort((a, b) => a.year - b.year);
+  for (const y of laterYears) addYear(y.year, selectYearDays(rule, y));
   // Next year's first month is published early; the app keeps only months it has pages for.
-  months.push({ year: '2027', month: '1', content: w.pack.phrases.noDates });
+  if (!laterYears.some((y) => y.year === 2027))
+    months.push({ year: '2027', month: '1', content: w.pack.phrases.noDates });
   return months;
 }
 
-export function buildFlavour(pack: LanguagePack): FlavourContent {
+/** `later`: the tithis of each later year the generator made for this flavour (their muhurt months). */
+export function buildFlavour(pack: LanguagePack, later: readonly YearTithis[] = []): FlavourContent {
   const w = new Writer(pack);
   const { categories } = { categories: TERMS.category };
   const years = [TERMS.year.y2025, TERMS.year.y2026];
@@ -576,7 +621,7 @@ export function buildFlavour(pack: LanguagePack): FlavourContent {
         slug: k.slug,
         title: k.title,
         menuOrder: all.length - i,
-        months: muhurtMonths(w, k.rule),
+        months: muhurtMonths(w, k.rule, later),
       });
     });
   }

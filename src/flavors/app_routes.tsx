@@ -1,12 +1,46 @@
 import { lazy, type ComponentType } from 'react';
 import type { AppRoute } from '../core/routes/app_navigator';
+import { usePageAttempt } from '../core/routes/stack_view';
 
-// Screens load on first use; the service worker keeps every chunk for offline use.
+// Screens load on first use; the service worker keeps every chunk for offline use. A chunk that
+// fails to load (a dropped connection, a style sheet that did not arrive) is asked for once more;
+// when that fails too the page shows its error view, and a new try of the page asks again.
 function screen<P extends object>(
   load: () => Promise<Record<string, unknown>>,
   exportName: string,
 ): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[exportName] as ComponentType<P> }));
+  let loaded: ComponentType<P> | null = null;
+  let loadedFor = 0;
+  let failed = false;
+  const fresh = () =>
+    lazy(async () => {
+      let module: Record<string, unknown>;
+      try {
+        module = await load();
+      } catch {
+        try {
+          module = await load();
+        } catch (error) {
+          failed = true;
+          throw error;
+        }
+      }
+      return { default: module[exportName] as ComponentType<P> };
+    });
+  function Screen(props: P) {
+    const attempt = usePageAttempt();
+    // React keeps a failed lazy component failed; only a new try of a page gets a new one (a
+    // re-render of the same try must not, or a chunk that keeps failing is fetched without end).
+    if (!loaded || (failed && attempt !== loadedFor)) {
+      loaded = fresh();
+      loadedFor = attempt;
+      failed = false;
+    }
+    const Current = loaded;
+    return <Current {...props} />;
+  }
+  Screen.displayName = exportName;
+  return Screen;
 }
 
 const HomeScreen = screen<object>(() => import('../core/ui/screens/home/home_screen'), 'HomeScreen');

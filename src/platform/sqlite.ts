@@ -25,6 +25,8 @@ export interface SqliteDriver {
   open(options: SqliteOpenOptions): Promise<SqliteDatabase>;
   /** True when the bytes are an SQLite 3 database file. */
   isDatabase(bytes: Uint8Array): boolean;
+  /** Starts loading the engine ahead of the first open (a no-op where it is always there). */
+  preload?(): void;
 }
 
 export function looksLikeSqlite(bytes: Uint8Array): boolean {

@@ -52,6 +52,9 @@ export function createSqlJsDriver(files: FileSystem, loadSqlJs: () => Promise<Sq
   };
   return {
     isDatabase: looksLikeSqlite,
+    preload(): void {
+      sql().catch(() => undefined);
+    },
     async open(options: SqliteOpenOptions): Promise<SqliteDatabase> {
       const SQL = await sql();
       if (!options.readOnly) {

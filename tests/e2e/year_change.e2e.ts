@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { Config } from '../../src/core/config/config';
 import { dismissHint, launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
 
 // The demo server serves every year the generator made (npm test makes 2026 and the next year).
@@ -52,7 +53,9 @@ describe('year change', () => {
           '/wp-content/uploads/2027/hindi/tithi_db',
         ]),
       );
-    await expect.poll(() => logs.some((l) => l.includes('Updating widget to 01-01-2027'))).toBe(true);
+    await expect
+      .poll(() => logs.some((l) => l.includes('Updating widget to 01-01-2027')), { timeout: 30000 })
+      .toBe(true);
     await expect.poll(() => dashboard(page).locator('.almanac-notice').count()).toBe(0);
     await dismissHint(page, 1000);
     await screenshot(page, 'year-change-dashboard-hindi');
@@ -118,4 +121,22 @@ describe('year change', () => {
       await context.close();
     },
   );
+
+  test('10 March 2027: muhurt opens on March 2027 with the days of that month from the 2027 edition', async () => {
+    const demo = demos.hindi;
+    Config.resetForTests('hindi');
+    const item = Config.allMenuItems.find((m) => m.name === 'muhurt')!;
+    Config.resetForTests();
+    const { page, context } = await newPhonePage(browser);
+    await page.clock.install({ time: new Date('2027-03-10T10:00:00+05:30') });
+    const q = new URLSearchParams({ url: item.url!, headerTitle: item.headerTitle! });
+    await page.goto(`${demo.url}/muhurt?${q}`);
+    const selected = page.locator('.muhurt-menu-cell[aria-selected="true"]');
+    await expect.poll(() => selected.textContent(), { timeout: 20000 }).toBe('मार्च 2027');
+    const card = page.locator('.swiper-slide-active .muhurt-card').first();
+    await card.waitFor({ timeout: 15000 });
+    expect(await card.locator('.muhurt-card-text').textContent()).toMatch(/मार्च/);
+    await screenshot(page, 'year-change-muhurt-hindi');
+    await context.close();
+  });
 });

@@ -1,21 +1,26 @@
 // Cold start of the dashboard from the device alone: the configuration document, the almanac
-// database and the strips are stored, the content server is down. Prints the median time from
-// navigation start to the painted, loaded dashboard with the CPU slowed down 4 times, and the
-// JavaScript and WebAssembly the first screen needs (raw and gzip).
-// Build first (FLAVOR=hindi npx vite build), then: npx tsx tools/bench/dashboard_bench.ts [runs]
+// database and the strips are stored, the content server is down. With the CPU slowed down 4 times,
+// prints the median time from navigation start to the painted, loaded dashboard, the same for an
+// empty page served by the same service worker (the floor), measured in turns in the same run, their
+// ratio, and the code the first screen fetched before it was painted (raw and gzip).
+// Build first (FLAVOR=hindi npx vite build), then: npx tsx tools/bench/dashboard_bench.ts [runs] [flavour]
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, startDemo } from '../../tests/e2e/support.ts';
+import { startServer } from '../../server/server.ts';
+import { launchBrowser, newPhonePage } from '../../tests/e2e/support.ts';
+import { appWithFloor, FLOOR_PAGE, kb, median } from './bench_support.ts';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.argv[2] ?? 9);
+const FLAVOR = process.argv[3] ?? 'hindi';
 
 // A plain script: the page records when the loaded dashboard (day card and festival strip) is first
-// painted, as the frame after it entered the document.
+// painted, as the frame after it entered the document; the floor page when its body is there.
 const PAINT_PROBE = `(() => {
-  const done = () => document.querySelector('[data-route="dashboard"] .home-body .tithi-card') &&
+  const floor = location.pathname.endsWith('/${FLOOR_PAGE}');
+  const done = () => floor ? !!document.body : document.querySelector('[data-route="dashboard"] .home-body .tithi-card') &&
     document.querySelector('[data-route="dashboard"] .home-slides .home-slide-card:not(.home-placeholder)');
-  const mark = () => requestAnimationFrame(() => { window.__dashboardPainted = performance.now(); });
+  const mark = () => requestAnimationFrame(() => { window.__painted = performance.now(); });
   const watch = () => {
     if (done()) return mark();
     const mo = new MutationObserver(() => {
@@ -44,6 +49,7 @@ function kindOf(url: string, type: string | undefined): Resource['kind'] {
 
 async function coldLoad(page: Page, url: string, collect: Resource[] | null): Promise<number> {
   const pending: Promise<void>[] = [];
+  const seen: Resource[] = [];
   if (collect) {
     page.on('response', (res) => {
       const kind = kindOf(res.url(), res.headers()['content-type']);
@@ -51,9 +57,10 @@ async function coldLoad(page: Page, url: string, collect: Resource[] | null): Pr
       pending.push(
         res
           .body()
-          .then((b) => {
-            collect.push({ url: res.url(), kind, raw: b.length, gzip: gzipSync(b, { level: 9 }).length });
-          })
+          .then(
+            (b) =>
+              void seen.push({ url: res.url(), kind, raw: b.length, gzip: gzipSync(b, { level: 9 }).length }),
+          )
           .catch(() => undefined),
       );
     });
@@ -62,22 +69,31 @@ async function coldLoad(page: Page, url: string, collect: Resource[] | null): Pr
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(PAINT_PROBE);
   await page.goto(url);
-  await page.waitForFunction('window.__dashboardPainted !== undefined', null, { timeout: 60000 });
-  const painted = (await page.evaluate('window.__dashboardPainted')) as number;
-  // Nothing of the first screen may be a network request that only failed because the server is down.
-  await Promise.all(pending);
+  await page.waitForFunction('window.__painted !== undefined', null, { timeout: 60000 });
+  const painted = (await page.evaluate('window.__painted')) as number;
+  if (collect) {
+    // Only what was asked for before the paint belongs to the first screen.
+    const before = new Set(
+      (await page.evaluate(
+        (t) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= t)
+            .map((e) => e.name),
+        painted,
+      )) as string[],
+    );
+    await Promise.all(pending);
+    collect.push(...seen.filter((r) => before.has(r.url)));
+  }
   await cdp.detach();
   return painted;
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
 async function main(): Promise<void> {
   const browser = await launchBrowser();
-  const demo = await startDemo('hindi');
+  const app = appWithFloor(FLAVOR);
+  const demo = await startServer({ port: 0, host: '127.0.0.1', appDir: app.dir, quiet: true });
   try {
     // One connected start fills the device: configuration, database, strips, app shell.
     const { context, page } = await newPhonePage(browser);
@@ -92,8 +108,12 @@ async function main(): Promise<void> {
 
     demo.faults.setOffline(true);
     const times: number[] = [];
+    const floors: number[] = [];
     let resources: Resource[] = [];
     for (let i = 0; i < RUNS; i++) {
+      const f = await context.newPage();
+      floors.push(await coldLoad(f, `${demo.url}/${FLOOR_PAGE}`, null));
+      await f.close();
       const p = await context.newPage();
       const collect: Resource[] | null = i === 0 ? [] : null;
       times.push(await coldLoad(p, demo.url, collect));
@@ -103,11 +123,17 @@ async function main(): Promise<void> {
 
     const sum = (k: Resource['kind'], f: 'raw' | 'gzip') =>
       resources.filter((r) => r.kind === k).reduce((a, r) => a + r[f], 0);
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-    console.log(`Dashboard from the device, server offline, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} cold loads`);
-    console.log(`  navigation start -> loaded dashboard painted: median ${median(times).toFixed(0)} ms`);
-    console.log(`  all runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
-    console.log(`First screen code (gzip / raw):`);
+    const dash = median(times);
+    const floor = median(floors);
+    console.log(
+      `Dashboard from the device (${FLAVOR}), server offline, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} cold loads each`,
+    );
+    console.log(`  navigation start -> loaded dashboard painted: median ${dash.toFixed(0)} ms`);
+    console.log(`  empty page from the same service worker (floor): median ${floor.toFixed(0)} ms`);
+    console.log(`  ratio to the floor: ${(dash / floor).toFixed(2)}x`);
+    console.log(`  dashboard runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+    console.log(`  floor runs:     ${floors.map((t) => t.toFixed(0)).join(', ')} ms`);
+    console.log(`First screen code, fetched before the paint (gzip / raw):`);
     console.log(`  JavaScript  ${kb(sum('js', 'gzip'))} / ${kb(sum('js', 'raw'))}`);
     console.log(`  WebAssembly ${kb(sum('wasm', 'gzip'))} / ${kb(sum('wasm', 'raw'))}`);
     console.log(`  JS + wasm   ${kb(sum('js', 'gzip') + sum('wasm', 'gzip'))}`);
@@ -120,6 +146,7 @@ async function main(): Promise<void> {
     demo.faults.setOffline(false);
     await browser.close();
     await demo.close();
+    app.remove();
   }
 }
 

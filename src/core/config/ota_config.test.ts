@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CalendarPage } from './calendar_page';
 import { OtaConfig } from './ota_config';
 
@@ -49,17 +49,26 @@ describe('OtaConfig', () => {
     ['strings is an array', { strings: ['x'] }, /OtaConfig\.strings: expected an object, got array/],
     ['dayNames is a string', { dayNames: 'Mon' }, /OtaConfig\.dayNames/],
     ['calendarPages is an object', { calendarPages: {} }, /OtaConfig\.calendarPages: expected an array/],
-    ['a page is not an object', { calendarPages: ['x'] }, /OtaConfig\.calendarPages\[0\]/],
-    ['a page year is text', { panchangPages: [{ year: '2026' }] }, /OtaConfig\.panchangPages\[0\]\.year/],
-    [
-      'a page month is fractional',
-      { calendarPages: [{ year: 2026, month: 1.5 }] },
-      /\.month: expected an integer/,
-    ],
     ['the document is an array', [], /OtaConfig: expected an object, got array/],
     ['the document is null', null, /OtaConfig: expected an object, got null/],
   ])('fails as a whole when %s', (_label, json, message) => {
     expect(() => OtaConfig.fromJson(json)).toThrow(message);
+  });
+
+  it.each([
+    ['a page is not an object', 'x', /OtaConfig\.calendarPages\[1\]/],
+    ['a page year is text', { year: '2026', month: 2 }, /OtaConfig\.calendarPages\[1\]\.year/],
+    ['a page month is fractional', { year: 2026, month: 1.5 }, /\.month: expected an integer/],
+  ])('keeps the other pages and logs the one it cannot read when %s', (_label, bad, message) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const doc = OtaConfig.fromJson({
+      calendarPages: [{ year: 2026, month: 1 }, bad, { year: 2026, month: 3 }],
+      dbUrl: 'https://x/db',
+    });
+    expect(doc.calendarPages.map((p) => p.month)).toEqual([1, 3]);
+    expect(doc.dbUrl).toBe('https://x/db');
+    expect(String(warn.mock.calls.at(-1)?.[0])).toMatch(message);
+    warn.mockRestore();
   });
 
   it('fails on text that is not JSON', () => {

@@ -1,4 +1,5 @@
 import { CalendarPage, samePages, type CalendarPageJson } from './calendar_page';
+import { Logger } from '../utils/logger';
 import { asObject, readArray, readString, readStringMap, sameStringMap } from './json_fields';
 
 export interface OtaConfigJson {
@@ -52,8 +53,16 @@ export class OtaConfig {
   static fromJson(json: unknown): OtaConfig {
     const where = 'OtaConfig';
     const obj = asObject(json, where);
+    // One page an editor got wrong leaves the others (and the document) usable.
     const pages = (key: string) =>
-      readArray(obj, key, where).map((p, i) => CalendarPage.fromJson(p, `${where}.${key}[${i}]`));
+      readArray(obj, key, where).flatMap((p, i) => {
+        try {
+          return [CalendarPage.fromJson(p, `${where}.${key}[${i}]`)];
+        } catch (e) {
+          Logger.warning(`CONTENT Skipped page: ${e instanceof Error ? e.message : String(e)}`);
+          return [];
+        }
+      });
     return new OtaConfig({
       name: readString(obj, 'name', where),
       strings: readStringMap(obj, 'strings', where),

@@ -1,5 +1,6 @@
 import { platform } from '../../platform/platform';
 import { TithiDatabaseHelper } from '../data/db/tithi_db_helper2';
+import { DaySnapshot } from '../data/local/day_snapshot';
 import { PreferencesStore } from '../data/local/preferences_store';
 import { ApiService } from '../data/remote/api_service';
 import { PostService } from '../data/remote/api_services/post_service';
@@ -34,7 +35,11 @@ export async function setupLocator(registry: ServiceRegistry = locator): Promise
   registry.registerLazySingleton(TithiDatabaseHelper, () => new TithiDatabaseHelper({ registry }));
   registry.registerLazySingleton(
     TithiRepository,
-    () => new TithiRepositoryImpl(registry.get(TithiDatabaseHelper)),
+    () =>
+      new TithiRepositoryImpl(
+        registry.get(TithiDatabaseHelper),
+        new DaySnapshot(registry.get(PreferencesStore)),
+      ),
   );
   registry.registerLazySingleton(ReminderRepository, () => new ReminderRepositoryImpl());
   registry.registerLazySingleton(PostService, () => new PostService(registry.get(HttpClient)));

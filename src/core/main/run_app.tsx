@@ -8,14 +8,17 @@ import type { FlavorConfig } from '../config/flavor_config';
 import { locator } from '../di/locator';
 import { setupLocator } from '../di/setup_locator';
 import { ReminderRepository } from '../domain/repositories/reminder_repository';
+import { TithiRepository } from '../domain/repositories/tithi_repository';
 import { appNavigator, type AppRoute } from '../routes/app_navigator';
 import { Analytics } from '../services/analytics';
 import { FirebaseNotifications } from '../services/firebase_notifications';
 import { GoogleAdsHelper } from '../services/google_ads_helper';
 import { LocalNotifications } from '../services/local_notifications';
 import { setupEnhancedErrorHandling } from '../utils/crash_filter';
+import { formatDayKey } from '../utils/day_key';
 import { Logger } from '../utils/logger';
 import { App } from './app';
+import { afterFirstScreen } from './first_screen';
 import { LifecycleManager } from './lifecycle_manager';
 import '../../styles/app.css';
 
@@ -72,11 +75,17 @@ export async function runAppWithFlavor(app: AppComposition): Promise<void> {
   // 4. Registry.
   Logger.info('MAIN Starting DI');
   await setupLocator();
+  // A start without today's kept details reads the almanac before it can paint: open it meanwhile.
+  const almanac = locator.get(TithiRepository);
+  if (!almanac.getKeptTithiDetails(formatDayKey(new Date()))) almanac.warmUp();
   // 5, 6. Notifications.
   Logger.info('MAIN LocalNotifications.initialize');
   await LocalNotifications.initialize();
-  // The reminders database, not the platform's list, says which alarms are pending.
-  void LocalNotifications.restoreReminderAlarms(locator.get(ReminderRepository));
+  // The reminders database, not the platform's list, says which alarms are pending. Opening it
+  // loads SQLite, which the first screen does without.
+  void afterFirstScreen().then(() =>
+    LocalNotifications.restoreReminderAlarms(locator.get(ReminderRepository)),
+  );
   Logger.info('MAIN FirebaseNotifications.initialize');
   await FirebaseNotifications.initialize();
   // 7. Crash filter.

@@ -1,4 +1,15 @@
-import { createContext, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  Fragment,
+  Suspense,
+  useContext,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { Config } from '../config/config';
+import { handleFrameworkError } from '../utils/crash_filter';
 import { appNavigator, type AppNavigator, type StackEntry } from './app_navigator';
 
 interface RouteContextValue {
@@ -7,6 +18,17 @@ interface RouteContextValue {
 }
 
 const RouteContext = createContext<RouteContextValue | null>(null);
+
+let attemptSeq = 0;
+const PageAttemptContext = createContext(0);
+
+/**
+ * Which try at showing its page this render belongs to: each page, and each retry of a page after
+ * an error, has its own number. A page's code that failed to load is asked for again on a new try.
+ */
+export function usePageAttempt(): number {
+  return useContext(PageAttemptContext);
+}
 
 export function useNavigatorState(nav: AppNavigator = appNavigator): readonly StackEntry[] {
   return useSyncExternalStore(
@@ -43,6 +65,62 @@ function NotFoundPage({ path }: { path: string }) {
   );
 }
 
+interface PageErrorBoundaryProps {
+  children: ReactNode;
+  nav: AppNavigator;
+}
+
+/**
+ * A render error (or a page's code that could not be loaded) replaces this page only: the pages
+ * below stay as they were, and the user can try again or go back.
+ */
+export class PageErrorBoundary extends Component<
+  PageErrorBoundaryProps,
+  { failed: boolean; attempt: number }
+> {
+  override state = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    handleFrameworkError({ error, stack: info.componentStack ?? error.stack, library: 'react-dom' });
+  }
+
+  private readonly retry = () => this.setState({ failed: false, attempt: ++attemptSeq });
+
+  override render(): ReactNode {
+    const { nav } = this.props;
+    if (this.state.failed) {
+      return (
+        <div className="page error-page page-error" role="alert">
+          <header className="app-bar">
+            <h1 className="app-bar-title">{Config.getString('page_error_title')}</h1>
+          </header>
+          <div className="error-page-body">
+            <p>{Config.getString('page_error_text')}</p>
+            <button className="btn-primary page-error-retry" onClick={this.retry}>
+              {Config.getString('page_error_retry')}
+            </button>
+            {nav.canPop() && (
+              <button className="btn-text page-error-back" onClick={() => nav.pop()}>
+                {Config.getString('page_error_back')}
+              </button>
+            )}
+          </div>
+        </div>
+      );
+    }
+    // A new attempt mounts the page afresh rather than over the state that failed.
+    return (
+      <PageAttemptContext.Provider value={this.state.attempt}>
+        <Fragment key={this.state.attempt}>{this.props.children}</Fragment>
+      </PageAttemptContext.Provider>
+    );
+  }
+}
+
 function PageLoading() {
   return <div className="page page-loading" aria-busy="true" />;
 }
@@ -56,7 +134,11 @@ export function StackView({ nav = appNavigator }: { nav?: AppNavigator }) {
         const isTop = i === entries.length - 1;
         const route = nav.routeFor(entry.path);
         let content: ReactNode = route ? route.builder(entry.args) : <NotFoundPage path={entry.path} />;
-        content = <Suspense fallback={<PageLoading />}>{content}</Suspense>;
+        content = (
+          <PageErrorBoundary nav={nav}>
+            <Suspense fallback={<PageLoading />}>{content}</Suspense>
+          </PageErrorBoundary>
+        );
         return (
           <div
             key={entry.key}

@@ -4,12 +4,9 @@ import { BuildConfig } from '../config/build_config';
 /** The tag set as "error_type" for errors raised while rendering screens. */
 export const FRAMEWORK_ERROR_TAG = 'react';
 
-const droppedFrameworkErrors = [
-  'renderflex overflowed',
-  'renderbox was not laid out',
-  'viewport was given unbounded height',
-  'intrinsic dimensions',
-];
+// Texts of render errors that are noise rather than faults; React has none of the layout errors
+// other frameworks raise while rendering, so every render error is reported today.
+const droppedFrameworkErrors: readonly string[] = [];
 const droppedAsyncErrors = [
   'sockettimeoutexception',
   'connection refused',

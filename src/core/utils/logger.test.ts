@@ -1,6 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory';
-import { Logger } from './logger';
+import { Logger, LogSink } from './logger';
 import {
   _shouldReportAsyncError,
   _shouldReportFrameworkError,
@@ -35,9 +35,9 @@ test('lines reach the crash log with their prefix only once crash reporting is r
 });
 
 test.each([
-  ['A RenderFlex OVERFLOWED by 3 pixels', false],
-  ['RenderBox was not laid out', false],
   ["Cannot read properties of null (reading 'x')", true],
+  ['Failed to fetch dynamically imported module: /assets/x.js', true],
+  ['Minified React error #185', true],
 ])('framework error %j reported: %s', (message, reported) => {
   expect(_shouldReportFrameworkError({ error: new Error(message) })).toBe(reported);
 });
@@ -61,4 +61,25 @@ test('reports carry the custom keys; async errors are fatal and count as handled
   expect(mem.crash.keys.get('error_type')).toBe('react');
   expect(mem.crash.keys.get('library')).toBe('react-dom');
   expect(mem.crash.keys.get('flavor')).toBe('hindi');
+});
+
+test('start-up lines wait for idle time and print in order; an error prints at once after the queued ones', () => {
+  const printed: string[] = [];
+  for (const level of ['info', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation((line: string) => void printed.push(line));
+  let idle: (() => void) | null = null;
+  const sink = new LogSink((flush) => {
+    idle = flush;
+    return true;
+  });
+  sink.write('info', 'MAIN Starting DI');
+  sink.write('warning', 'W');
+  expect(printed).toEqual([]);
+  sink.write('error', 'E');
+  expect(printed).toEqual(['[INFO] MAIN Starting DI', '[WARNING] W', '[ERROR] E']);
+  sink.write('info', 'MAIN DONE');
+  expect(printed).toHaveLength(3);
+  idle!();
+  expect(printed.at(-1)).toBe('[INFO] MAIN DONE');
+  expect(sink.history.map((l) => l.message)).toEqual(['MAIN Starting DI', 'W', 'E', 'MAIN DONE']);
 });

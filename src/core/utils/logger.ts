@@ -8,18 +8,49 @@ export interface LogLine {
   time: number;
 }
 
-/** Prints each line and keeps the most recent ones in memory (the app's log sink). */
+/** Runs `flush` later, or answers false when it must run now. */
+type IdleScheduler = (flush: () => void) => boolean;
+
+/** When the page is next idle, after the frame being built (where there is no idle time: at once). */
+const whenIdle: IdleScheduler = (flush) => {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (typeof idle !== 'function') return false;
+  idle(flush, { timeout: 500 });
+  return true;
+};
+
+/**
+ * Keeps the most recent lines in memory (the app's log sink) and prints them. Information and
+ * warnings are printed in one batch when the page is idle; an error prints at once, after the
+ * lines queued before it, so the console keeps the order.
+ */
 export class LogSink {
   static readonly historySize = 500;
   readonly history: LogLine[] = [];
+  private queued: LogLine[] = [];
+
+  constructor(private readonly schedule: IdleScheduler = whenIdle) {}
 
   write(level: LogLevel, message: string): void {
-    this.history.push({ level, message, time: Date.now() });
+    const line = { level, message, time: Date.now() };
+    this.history.push(line);
     if (this.history.length > LogSink.historySize) this.history.shift();
-    const line = `[${level.toUpperCase()}] ${message}`;
-    if (level === 'error') console.error(line);
-    else if (level === 'warning') console.warn(line);
-    else console.info(line);
+    this.queued.push(line);
+    if (level === 'error') this.flush();
+    else if (this.queued.length === 1 && !this.schedule(() => this.flush())) this.flush();
+  }
+
+  /** Prints every queued line now. */
+  flush(): void {
+    const lines = this.queued;
+    this.queued = [];
+    for (const { level, message } of lines) {
+      const text = `[${level.toUpperCase()}] ${message}`;
+      if (level === 'error') console.error(text);
+      else if (level === 'warning') console.warn(text);
+      else console.info(text);
+    }
   }
 }
 

@@ -154,6 +154,11 @@ const strings: Record<string, string> = {
   choghadiya_kaal: 'Kaal',
   choghadiya_shubh: 'Shubh',
   choghadiya_rog: 'Rog',
+  // page errors
+  page_error_title: 'Something went wrong',
+  page_error_text: 'This page could not be shown.',
+  page_error_retry: 'Try again',
+  page_error_back: 'Go back',
 };
 
 const muhurtChoices = [

@@ -139,6 +139,11 @@ const strings: Record<string, string> = {
   choghadiya_kaal: 'કાળ',
   choghadiya_shubh: 'શુભ',
   choghadiya_rog: 'રોગ',
+  // page errors
+  page_error_title: 'કંઈક ખોટું થયું',
+  page_error_text: 'આ પાનું બતાવી શકાયું નહીં.',
+  page_error_retry: 'ફરી પ્રયાસ કરો',
+  page_error_back: 'પાછા જાઓ',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

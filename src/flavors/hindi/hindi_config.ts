@@ -153,6 +153,11 @@ const strings: Record<string, string> = {
   choghadiya_kaal: 'काल',
   choghadiya_shubh: 'शुभ',
   choghadiya_rog: 'रोग',
+  // page errors
+  page_error_title: 'कुछ गलत हो गया',
+  page_error_text: 'यह पृष्ठ नहीं दिखाया जा सका।',
+  page_error_retry: 'फिर से प्रयास करें',
+  page_error_back: 'वापस जाएँ',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

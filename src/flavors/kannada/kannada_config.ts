@@ -151,6 +151,11 @@ const strings: Record<string, string> = {
   choghadiya_kaal: 'ಕಾಲ',
   choghadiya_shubh: 'ಶುಭ',
   choghadiya_rog: 'ರೋಗ',
+  // page errors
+  page_error_title: 'ಏನೋ ತಪ್ಪಾಗಿದೆ',
+  page_error_text: 'ಈ ಪುಟವನ್ನು ತೋರಿಸಲಾಗಲಿಲ್ಲ.',
+  page_error_retry: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
+  page_error_back: 'ಹಿಂದೆ ಹೋಗಿ',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

@@ -156,6 +156,11 @@ const strings: Record<string, string> = {
   choghadiya_kaal: 'काळ',
   choghadiya_shubh: 'शुभ',
   choghadiya_rog: 'रोग',
+  // page errors
+  page_error_title: 'काहीतरी चुकले',
+  page_error_text: 'हे पान दाखवता आले नाही.',
+  page_error_retry: 'पुन्हा प्रयत्न करा',
+  page_error_back: 'मागे जा',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

@@ -142,6 +142,11 @@ const strings: Record<string, string> = {
   choghadiya_kaal: 'காலம்',
   choghadiya_shubh: 'சுபம்',
   choghadiya_rog: 'ரோகம்',
+  // page errors
+  page_error_title: 'ஏதோ தவறு நடந்தது',
+  page_error_text: 'இந்தப் பக்கத்தைக் காட்ட முடியவில்லை.',
+  page_error_retry: 'மீண்டும் முயற்சிக்கவும்',
+  page_error_back: 'பின் செல்லவும்',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

@@ -138,6 +138,11 @@ const strings: Record<string, string> = {
   choghadiya_kaal: 'కాలం',
   choghadiya_shubh: 'శుభం',
   choghadiya_rog: 'రోగం',
+  // page errors
+  page_error_title: 'ఏదో తప్పు జరిగింది',
+  page_error_text: 'ఈ పేజీని చూపించలేకపోయాము.',
+  page_error_retry: 'మళ్ళీ ప్రయత్నించండి',
+  page_error_back: 'వెనక్కి వెళ్ళండి',
 };
 
 const WP = '/panchangdata/wp-json/wp/v2';

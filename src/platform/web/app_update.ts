@@ -1,15 +1,57 @@
 import type { AppUpdate, UpdateInfo } from '../app_update';
 
+const quietMs = 1500;
+const firstVisitLimitMs = 10_000;
+
+function afterLoad(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
+}
+
+/** Runs `run` once no request of the page has started or ended for `quiet` ms, or after `limit` ms. */
+function whenNetworkQuiet(quiet: number, limit: number, run: () => void): void {
+  let done = false;
+  let timer = 0;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    clearTimeout(cap);
+    observer?.disconnect();
+    run();
+  };
+  const rearm = () => {
+    clearTimeout(timer);
+    timer = window.setTimeout(finish, quiet);
+  };
+  const cap = window.setTimeout(finish, limit);
+  let observer: PerformanceObserver | null = null;
+  try {
+    observer = new PerformanceObserver(rearm);
+    observer.observe({ type: 'resource' });
+  } catch {
+    observer = null;
+  }
+  rearm();
+}
+
 /** A waiting service worker is the "newer version" of the web app. */
 export class ServiceWorkerUpdate implements AppUpdate {
   private waiting: ServiceWorker | null = null;
 
-  /** Registers the offline worker of a production build. */
+  /**
+   * Registers the offline worker of a production build once the page has loaded. On a first visit
+   * its precaching would share a slow link with the first screen's downloads, so it waits until the
+   * page's own requests have been quiet for a moment (at most `firstVisitLimitMs`).
+   */
   register(): void {
     if (import.meta.env?.DEV || !('serviceWorker' in navigator)) return;
-    navigator.serviceWorker
-      .register('/sw.js', { scope: '/' })
-      .catch((e) => console.log(`Service worker not registered: ${String(e)}`));
+    const go = () =>
+      void navigator.serviceWorker
+        .register('/sw.js', { scope: '/' })
+        .catch((e) => console.log(`Service worker not registered: ${String(e)}`));
+    const firstVisit = !navigator.serviceWorker.controller;
+    afterLoad(() => (firstVisit ? whenNetworkQuiet(quietMs, firstVisitLimitMs, go) : go()));
   }
 
   async check(): Promise<UpdateInfo> {

@@ -1,4 +1,3 @@
-import initSqlJs from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { PlatformServices } from '../platform';
 import { createSqlJsDriver } from '../sqljs_driver';
@@ -21,15 +20,8 @@ import { WebWidgetBridge } from './widget';
 export function createWebPlatform(): PlatformServices {
   const files = new OpfsFileSystem();
   const keyValue = new IndexedDbKeyValueFactory();
-  // The first screen reads the almanac: fetch and compile SQLite while the rest of start-up runs.
-  const startSqlJs = () => initSqlJs({ locateFile: () => sqlWasmUrl });
-  let preloaded: ReturnType<typeof startSqlJs> | null = startSqlJs();
-  preloaded.catch(() => undefined);
-  const loadSqlJs = () => {
-    const p = preloaded ?? startSqlJs();
-    preloaded = null;
-    return p;
-  };
+  // Off the first screen: a start that paints from the kept day loads SQLite after the first frame.
+  const loadSqlJs = () => import('sql.js').then((m) => m.default({ locateFile: () => sqlWasmUrl }));
   const update = new ServiceWorkerUpdate();
   update.register();
   return {

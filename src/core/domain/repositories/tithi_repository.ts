@@ -7,4 +7,20 @@ export abstract class TithiRepository {
   abstract getTithiDetails(date: string, options?: { timings?: boolean }): Promise<TithiDetails | null>;
   /** Replaces the almanac database when the configured address changed or the file is gone; never throws. */
   abstract updateDatabase(): Promise<void>;
+
+  /**
+   * The day's details as kept from an earlier read, without opening the database; null when none are
+   * kept for that very day or they are stale. A repository that keeps nothing answers null.
+   */
+  getKeptTithiDetails(_date: string): TithiDetails | null {
+    return null;
+  }
+
+  /** Reads the days around `date` and keeps them for the next start; never throws. */
+  keepDaysAround(_date: string): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Starts opening the database ahead of the first read; never throws. */
+  warmUp(): void {}
 }

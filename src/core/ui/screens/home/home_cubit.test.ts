@@ -5,10 +5,12 @@ import { setPlatform } from '../../../../platform/platform';
 import { BuildConfig } from '../../../config/build_config';
 import { Config } from '../../../config/config';
 import { TithiDatabaseHelper } from '../../../data/db/tithi_db_helper2';
+import { daySnapshotKey } from '../../../data/local/day_snapshot';
 import { PreferencesStore } from '../../../data/local/preferences_store';
 import { locator } from '../../../di/locator';
 import { setupLocator } from '../../../di/setup_locator';
 import { AppRepository } from '../../../domain/repositories/app_repository';
+import { TithiRepository } from '../../../domain/repositories/tithi_repository';
 import { DataUpdatedEvent, eventBus } from '../../../services/event_bus';
 import { FileCacheManager } from '../../../services/file_cache_manager';
 import { Logger } from '../../../utils/logger';
@@ -299,5 +301,113 @@ describe('HomeCubit updates', () => {
     now = new Date(now.getTime() + 1);
     cubit.reload();
     expect(states.length).toBe(count + 2);
+  });
+});
+
+describe('HomeCubit kept day', () => {
+  const onDay = (d: number) => new Date(2026, 2, d, 9, 30);
+  const keyOf = (d: number) => `${String(d).padStart(2, '0')}-03-2026`;
+
+  /** A connected start on `day`; it keeps the days around it for the next start. */
+  async function connectedStart(day: number): Promise<void> {
+    await start();
+    server.faults.set(PAGES_PREFIX, { status: 404 });
+    const cubit = new HomeCubit({ now: () => onDay(day), updateWidget: async () => undefined });
+    cubits.push(cubit);
+    await cubit.getConfig();
+    await vi.waitFor(() =>
+      expect(locator.get(PreferencesStore).getString(daySnapshotKey)).toContain(keyOf(day)),
+    );
+  }
+
+  /** An offline start on `day` whose frame is held until `frame.release()`; reports the first loaded state. */
+  async function heldStart(day: number) {
+    await start();
+    server.faults.setOffline(true);
+    let release = () => undefined as void;
+    const drawn = new Promise<void>((r) => (release = r));
+    let dbOpenAtFirstPaint: boolean | null = null;
+    const helper = locator.get(TithiDatabaseHelper);
+    const cubit = new HomeCubit({
+      now: () => onDay(day),
+      updateWidget: async () => undefined,
+      afterFrame: async () => {
+        dbOpenAtFirstPaint = await helper.isDatabaseReady();
+        await drawn;
+      },
+    });
+    cubits.push(cubit);
+    const states: HomeState[] = [];
+    cubit.listen((s) => states.push(s));
+    const run = cubit.getConfig();
+    await vi.waitFor(() => expect(dbOpenAtFirstPaint).not.toBeNull());
+    const first = states.find((s) => s instanceof HomeLoaded) as HomeLoaded;
+    return { cubit, first, dbOpenAtFirstPaint: dbOpenAtFirstPaint as boolean | null, release, run };
+  }
+
+  /** The day as the database words it now. */
+  const fromDatabase = (day: number) => locator.get(TithiRepository).getTithiDetails(keyOf(day));
+
+  function editSnapshot(
+    edit: (s: { stamp: Record<string, string>; days: Record<string, Record<string, unknown>> }) => void,
+  ) {
+    const prefs = locator.get(PreferencesStore);
+    const stored = JSON.parse(prefs.getString(daySnapshotKey)!);
+    edit(stored);
+    return prefs.setString(daySnapshotKey, JSON.stringify(stored));
+  }
+
+  it('the next start paints the kept day before the database opens; the database then corrects it', async () => {
+    await connectedStart(10);
+    await start();
+    await editSnapshot((s) => (s.days[keyOf(10)].tithi = 'kept tithi'));
+
+    const held = await heldStart(10);
+    expect(held.dbOpenAtFirstPaint).toBe(false);
+    expect(held.first.dateInfo?.tithi).toBe('kept tithi');
+    expect(held.first.dateInfo?.date).toBe((await fromDatabase(10))?.date);
+    held.release();
+    await held.run;
+    const confirmed = loaded(held.cubit).dateInfo;
+    expect(confirmed?.tithi).not.toBe('kept tithi');
+    expect(confirmed).toEqual(await fromDatabase(10));
+  });
+
+  it("a start the day after shows that day's own kept entry, never the day before", async () => {
+    await connectedStart(10);
+    const held = await heldStart(11);
+    expect(held.dbOpenAtFirstPaint).toBe(false);
+    const eleventh = await fromDatabase(11);
+    expect(held.first.dateInfo).toEqual(eleventh);
+    expect(held.first.dateInfo).not.toEqual(await fromDatabase(10));
+    held.release();
+    await held.run;
+    expect(loaded(held.cubit).dateInfo).toEqual(eleventh);
+  });
+
+  it.each([
+    ['no entry for the day (kept three days earlier)', 13, async () => undefined],
+    [
+      'another database address',
+      10,
+      () => editSnapshot((s) => (s.stamp.dbUrl = 'http://old.example/tithi_db')),
+    ],
+    ['another stored place', 10, () => editSnapshot((s) => (s.stamp.location = '19.07,72.87'))],
+    ['another chosen place', 10, () => editSnapshot((s) => (s.stamp.place = '{"kind":"city","id":"pune"}'))],
+    ['another app version', 10, () => editSnapshot((s) => (s.stamp.version = '0.0.1'))],
+    ['a damaged snapshot', 10, () => locator.get(PreferencesStore).setString(daySnapshotKey, '{"stamp":')],
+    ['an entry missing a field', 10, () => editSnapshot((s) => delete s.days[keyOf(10)].nakshatra)],
+  ])('a kept day that does not hold (%s) is not shown: the database is read first', async (_, day, spoil) => {
+    await connectedStart(10);
+    await start();
+    await editSnapshot((s) => {
+      for (const d of Object.values(s.days)) d.tithi = 'kept tithi';
+    });
+    await spoil();
+    const held = await heldStart(day);
+    expect(held.dbOpenAtFirstPaint).toBe(true);
+    expect(held.first.dateInfo).toEqual(await fromDatabase(day));
+    held.release();
+    await held.run;
   });
 });

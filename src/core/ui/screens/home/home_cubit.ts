@@ -9,7 +9,7 @@ import { watchDayChange, type DayWatch } from '../../../services/day_clock';
 import { DataUpdatedEvent, eventBus } from '../../../services/event_bus';
 import { updateTithiWidget } from '../../../services/widget_updater';
 import { debugPrint, Logger } from '../../../utils/logger';
-import { BaseCubit } from '../../components/base_cubit';
+import { BaseCubit, shallowEqual } from '../../components/base_cubit';
 import { HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from './home_state';
 import { formatDayKey } from '../../../utils/day_key';
 
@@ -23,6 +23,21 @@ export interface HomeCubitOptions {
   now?: () => Date;
   /** Pushes today's details to the home-screen widget. */
   updateWidget?: () => Promise<void>;
+  /** Waits between automatic attempts to get an almanac that has today. */
+  almanacRetryDelaysMs?: readonly number[];
+  /** Resolves once the frame after the loaded state has been drawn. */
+  afterFrame?: () => Promise<void>;
+}
+
+/** Resolves after the next frame has been drawn. */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    try {
+      platform().lifecycle.addPostFrameCallback(resolve);
+    } catch {
+      setTimeout(resolve, 0);
+    }
+  });
 }
 
 /** Reports a failure that the dashboard survives; never waited for, never fails the caller. */
@@ -62,6 +77,10 @@ export class HomeCubit extends BaseCubit<HomeState> {
   private _restartRequested = false;
   private readonly now: () => Date;
   private readonly updateWidget: () => Promise<void>;
+  private readonly retryDelaysMs: readonly number[];
+  private readonly afterFrame: () => Promise<void>;
+  private markShown: () => void = () => undefined;
+  private readonly shown = new Promise<void>((resolve) => (this.markShown = resolve));
   private dayWatch: DayWatch | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryCount = 0;
@@ -74,8 +93,20 @@ export class HomeCubit extends BaseCubit<HomeState> {
     this.tithiRepository = locator.get(TithiRepository);
     this.now = options.now ?? (() => new Date());
     this.updateWidget = options.updateWidget ?? updateTithiWidget;
+    this.retryDelaysMs = options.almanacRetryDelaysMs ?? almanacRetryDelaysMs;
+    this.afterFrame = options.afterFrame ?? afterNextFrame;
     // Lives as long as the process: a new database is re-read even by a closed holder (it emits nothing).
     eventBus.on(DataUpdatedEvent, () => void this.updateDate());
+  }
+
+  /** The view calls this once it has committed a loaded state. */
+  loadedStateShown(): void {
+    this.markShown();
+  }
+
+  /** Resolves once the view has committed a loaded state, or after `limitMs` without one. */
+  whenLoadedStateShown(limitMs: number): Promise<void> {
+    return Promise.race([this.shown, new Promise<void>((r) => setTimeout(r, limitMs))]);
   }
 
   get isCachingPages(): boolean {
@@ -150,7 +181,8 @@ export class HomeCubit extends BaseCubit<HomeState> {
       this.retryCount = 0;
       return;
     }
-    const delay = almanacRetryDelaysMs[Math.min(this.retryCount, almanacRetryDelaysMs.length - 1)];
+    const delays = this.retryDelaysMs;
+    const delay = delays[Math.min(this.retryCount, delays.length - 1)];
     this.retryCount++;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
@@ -187,9 +219,11 @@ export class HomeCubit extends BaseCubit<HomeState> {
       const leftMenuHeaderImageUrl = await this.appRepository.getLeftMenuHeaderImageUrl();
 
       Logger.info('DASHBOARD Get getTithiDetails - start');
-      const dateInfo = await this.tithiRepository.getTithiDetails(this.today());
+      const today = this.today();
+      // Today's kept details paint the card at once; the database confirms them after the frame.
+      const kept = this.tithiRepository.getKeptTithiDetails(today);
+      const dateInfo = kept ?? (await this.tithiRepository.getTithiDetails(today));
       Logger.info('DASHBOARD Get getTithiDetails Done');
-      this.startWidgetUpdate();
 
       const quote = this.postRepository.getQuote();
       const festivalSlides = this.postRepository.getSlides(this.stripSize, 'festivals');
@@ -219,8 +253,15 @@ export class HomeCubit extends BaseCubit<HomeState> {
           isAyurvedPostsLoading: ayurvedPosts.length === 0,
         }),
       );
-
+      // A timer only: the day shown must follow the clock from the moment it is shown.
       this.startDayWatch();
+      // Nothing else competes with the first frame of the dashboard (none to wait for below another page).
+      if (this.isPageVisible) await this.afterFrame();
+      if (this.isClosed) return;
+      if (kept) await this.confirmDate(today);
+      this.startWidgetUpdate();
+      void this.tithiRepository.keepDaysAround(today);
+
       Logger.info('DASHBOARD refresh Config and Db');
       await this.refreshConfigAndDb();
       this.scheduleAlmanacRetry();
@@ -384,12 +425,22 @@ export class HomeCubit extends BaseCubit<HomeState> {
     }
   }
 
+  /** Reads the day from the database and replaces kept details that differ. */
+  private async confirmDate(day: string): Promise<void> {
+    const fresh = await this.tithiRepository.getTithiDetails(day);
+    // A day that turned meanwhile is the date update's to show.
+    if (!fresh || day !== this.today()) return;
+    this.emitLoaded((s) => (shallowEqual(s.dateInfo, fresh) ? s : s.copyWith({ dateInfo: fresh })));
+  }
+
   async updateDate(): Promise<void> {
     Logger.info('DASHBOARD Updating date');
-    const dateInfo: TithiDetails | null = await this.tithiRepository.getTithiDetails(this.today());
+    const today = this.today();
+    const dateInfo: TithiDetails | null = await this.tithiRepository.getTithiDetails(today);
     this.startWidgetUpdate();
     this.emitLoaded((s) => s.copyWith({ dateInfo, isDateInfoMissing: dateInfo === null }));
     if (dateInfo !== null) {
+      void this.tithiRepository.keepDaysAround(today);
       this.clearRetry();
       this.retryCount = 0;
     } else if (!this._isRetryingAlmanac && this.retryTimer === undefined) this.scheduleAlmanacRetry();

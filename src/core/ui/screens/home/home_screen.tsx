@@ -14,7 +14,8 @@ import { defaultNavigationContext, MenuNavigation, navigateToItem } from '../../
 import { showAppDialog } from '../../ui_helper/overlays';
 import { AlmanacNotice } from '../../components/almanac_notice';
 import { TithiCard } from '../tithi/widgets/tithi_card';
-import { HomeCubit } from './home_cubit';
+import { markFirstScreenShown } from '../../../main/first_screen';
+import { afterNextFrame, HomeCubit } from './home_cubit';
 import { HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from './home_state';
 import { AppBottomNavBar } from './widgets/app_bottom_nav_bar';
 import { asset } from './widgets/asset';
@@ -38,7 +39,11 @@ const todayKey = () => formatDayKey(new Date());
 export function HomeScreen() {
   // The sequence starts with the holder, not after the first paint: the cached dashboard is read at once.
   const cubit = useCubit(() => {
-    const c = new HomeCubit();
+    // The first render of the page is sliced into frames: "after the first frame" means after the
+    // frame that shows the loaded dashboard.
+    const c: HomeCubit = new HomeCubit({
+      afterFrame: () => c.whenLoadedStateShown(3000).then(afterNextFrame),
+    });
     // A deep link opens another page above the dashboard: no page caching until it is visible.
     c.isPageVisible = appNavigator.location === '/';
     void c.getConfig();
@@ -81,6 +86,12 @@ function LogoAppBar() {
 
 export function HomeView({ cubit }: { cubit: HomeCubit }) {
   const state = useCubitState(cubit);
+  const isLoaded = state instanceof HomeLoaded;
+  useEffect(() => {
+    if (!isLoaded) return;
+    cubit.loadedStateShown();
+    markFirstScreenShown();
+  }, [cubit, isLoaded]);
   const isTop = useIsTopRoute();
   const mounted = useRef(false);
   const hintShown = useRef(false);

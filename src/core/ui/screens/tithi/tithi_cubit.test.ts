@@ -5,7 +5,7 @@ import { ReminderDbHelper } from '../../../data/db/reminder_db_helper';
 import { ReminderRepositoryImpl } from '../../../data/repositories/reminder_repository_impl';
 import { TithiDetails, type TithiDetailsFields } from '../../../domain/models/tithi_details';
 import type { AppRepository } from '../../../domain/repositories/app_repository';
-import type { TithiRepository } from '../../../domain/repositories/tithi_repository';
+import { TithiRepository } from '../../../domain/repositories/tithi_repository';
 import { currentSnackBarMessage, hideSnackBar } from '../../ui_helper/overlays';
 import { TithiCubit } from './tithi_cubit';
 import {
@@ -21,7 +21,7 @@ const details = (date: string) => new TithiDetails({ date, tithiNumber: 5 } as u
 /** The almanac as a set of days; `delays` slows chosen days down. */
 function almanac(days: string[], delays: Record<string, number> = {}): TithiRepository & { asked: string[] } {
   const asked: string[] = [];
-  return {
+  return Object.assign(Object.create(TithiRepository.prototype) as TithiRepository, {
     asked,
     async getTithiDetails(d: string) {
       asked.push(d);
@@ -29,7 +29,7 @@ function almanac(days: string[], delays: Record<string, number> = {}): TithiRepo
       return days.includes(d) ? details(d) : null;
     },
     async updateDatabase() {},
-  };
+  });
 }
 
 function appRepo(stored = '') {

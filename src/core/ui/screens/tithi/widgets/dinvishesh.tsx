@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import './dinvishesh.css';
 
 const GAP = 20;
@@ -10,7 +10,7 @@ const DECEL_MS = 500;
 /** The scrolling ticker: eased in over 1 s and out over 0.5 s, then a 1 s pause, round after round. */
 function Ticker({ text, width }: { text: string; width: number }) {
   const track = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = track.current;
     if (!el || typeof el.animate !== 'function') return;
     const distance = width + GAP;
@@ -45,7 +45,10 @@ function OccasionStrip({ text, className }: { text: string; className: string })
   const probe = useRef<HTMLSpanElement>(null);
   const [overflowWidth, setOverflowWidth] = useState<number | null>(null);
 
-  useLayoutEffect(() => {
+  // Measured once laid out, never by forcing a layout while the frame is being built: the first
+  // observation arrives after the browser's own layout, and a text that overflows turns into the
+  // ticker in the next frame.
+  useEffect(() => {
     const b = box.current;
     const p = probe.current;
     if (!b || !p) return;
@@ -53,8 +56,10 @@ function OccasionStrip({ text, className }: { text: string; className: string })
       const needed = p.getBoundingClientRect().width;
       setOverflowWidth(needed > b.clientWidth ? Math.ceil(needed) : null);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(b);
     return () => ro.disconnect();

@@ -1,0 +1,88 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, repoRoot, screenshot, startDemo, type DemoHandle } from './support';
+
+let browser: Browser;
+let demo: DemoHandle;
+
+/** The built file of a lazily loaded page, e.g. "/assets/notification_screen-abc.js". */
+function asset(flavor: string, stem: string, ext: 'js' | 'css'): string {
+  const name = readdirSync(join(repoRoot, 'dist', flavor, 'assets')).find(
+    (f) => f.startsWith(`${stem}-`) && f.endsWith(`.${ext}`),
+  );
+  if (!name) throw new Error(`no ${stem} .${ext} chunk in dist/${flavor}`);
+  return `/assets/${name}`;
+}
+
+const hits = (path: string) => demo.requestLog.filter((e) => e.path === path).length;
+
+/** A link into the notification page: the app starts on the dashboard and opens the page above it. */
+async function openNotificationPage(page: Page): Promise<void> {
+  await page.goto(`${demo.url}/notification?notificationTitle=Hello&content=World`);
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  demo = await startDemo('hindi');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+test('a page whose code fails to load twice shows its own error view; retry loads it, the page below is untouched', async () => {
+  const chunk = asset('hindi', 'notification_screen', 'js');
+  demo.faults.clear();
+  demo.faults.set(chunk, { status: 503, headers: { 'Cache-Control': 'no-store' } });
+  const { page, context, logs } = await newPhonePage(browser);
+  await openNotificationPage(page);
+  const top = page.locator('[data-route="notification"]');
+  const error = top.locator('.page-error');
+  await error.waitFor({ state: 'visible', timeout: 20000 });
+  // Asked once more before giving up.
+  expect(hits(chunk)).toBeGreaterThanOrEqual(2);
+  expect(await error.locator('.app-bar-title').textContent()).toBe('कुछ गलत हो गया');
+  // The rest of the stack is still there, not the whole-app failure.
+  expect(await page.locator('[data-route="dashboard"]').count()).toBe(1);
+  expect(await page.locator('.app-root').count()).toBe(1);
+  await screenshot(page, 'page-error-hindi');
+
+  demo.faults.clear();
+  await error.locator('.page-error-retry').click();
+  await top.locator('.notification-page').waitFor({ state: 'visible', timeout: 20000 });
+  expect(await error.count()).toBe(0);
+  expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  await context.close();
+});
+
+test('one failed style sheet of a page is fetched again and the page shows', async () => {
+  const css = asset('hindi', 'notification_screen', 'css');
+  demo.faults.clear();
+  demo.faults.set(css, { status: 503, times: 1, headers: { 'Cache-Control': 'no-store' } });
+  const { page, context } = await newPhonePage(browser);
+  await openNotificationPage(page);
+  const top = page.locator('[data-route="notification"]');
+  await top.locator('.notification-page').waitFor({ state: 'visible', timeout: 20000 });
+  expect(await top.locator('.page-error').count()).toBe(0);
+  expect(hits(css)).toBeGreaterThanOrEqual(1);
+  demo.faults.clear();
+  await context.close();
+});
+
+test("the error view's back button returns to the page below", async () => {
+  const chunk = asset('hindi', 'notification_screen', 'js');
+  demo.faults.clear();
+  demo.faults.set(chunk, { status: 503, headers: { 'Cache-Control': 'no-store' } });
+  const { page, context } = await newPhonePage(browser);
+  await openNotificationPage(page);
+  const error = page.locator('[data-route="notification"] .page-error');
+  await error.waitFor({ state: 'visible', timeout: 20000 });
+  await error.locator('.page-error-back').click();
+  await page.locator('[data-route="dashboard"]').waitFor({ state: 'visible' });
+  expect(await page.locator('[data-route="notification"]').count()).toBe(0);
+  demo.faults.clear();
+  await context.close();
+});

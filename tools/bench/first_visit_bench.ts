@@ -1,0 +1,61 @@
+// A first visit on a slow network: an empty browser profile opens the app through one shared link
+// of 1.6 Mbps down, 750 kbps up and 150 ms round trip (the service worker's precaching shares it),
+// CPU 4x slower. Prints the median time from navigation start to the painted day card, and the bytes
+// that crossed the link by then.
+// Build first (FLAVOR=hindi npx vite build), then: npx tsx tools/bench/first_visit_bench.ts [runs] [flavour]
+import { join } from 'node:path';
+import { startServer } from '../../server/server.ts';
+import { launchBrowser, newPhonePage, repoRoot } from '../../tests/e2e/support.ts';
+import { median } from './bench_support.ts';
+import { startThrottledLink } from './throttle_proxy.ts';
+
+const RUNS = Number(process.argv[2] ?? 3);
+const FLAVOR = process.argv[3] ?? 'hindi';
+const APP_DIR = process.env.BENCH_APP_DIR ?? join(repoRoot, 'dist', FLAVOR);
+const LINK = { downBytesPerSecond: 1_600_000 / 8, upBytesPerSecond: 750_000 / 8, rttMs: 150 };
+
+const CARD_PROBE = `(() => {
+  const done = () => document.querySelector('[data-route="dashboard"] .home-date .tithi-card');
+  const mark = () => requestAnimationFrame(() => { window.__painted = performance.now(); });
+  const mo = new MutationObserver(() => { if (done()) { mo.disconnect(); mark(); } });
+  mo.observe(document, { childList: true, subtree: true });
+})()`;
+
+async function main(): Promise<void> {
+  const browser = await launchBrowser();
+  const demo = await startServer({ port: 0, host: '127.0.0.1', appDir: APP_DIR, quiet: true });
+  const times: number[] = [];
+  const bytes: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      // A link of its own per run: nothing left in flight from the run before.
+      const link = await startThrottledLink(demo.port, LINK);
+      const { context, page } = await newPhonePage(browser);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript(CARD_PROBE);
+      await page.goto(`http://127.0.0.1:${link.port}/`);
+      await page.waitForFunction('window.__painted !== undefined', null, { timeout: 120000 });
+      times.push((await page.evaluate('window.__painted')) as number);
+      bytes.push(
+        (await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= (window as unknown as { __painted: number }).__painted)
+            .reduce((a, e) => a + (e as PerformanceResourceTiming).transferSize, 0),
+        )) as number,
+      );
+      await context.close();
+      await link.close();
+    }
+  } finally {
+    await browser.close();
+    await demo.close();
+  }
+  console.log(`First visit (${FLAVOR}), empty profile, 1.6 Mbps / 150 ms RTT shared link, CPU 4x slower`);
+  console.log(`  navigation start -> day card painted: median ${(median(times) / 1000).toFixed(2)} s`);
+  console.log(`  runs: ${times.map((t) => (t / 1000).toFixed(2)).join(', ')} s`);
+  console.log(`  page's own transfer before the card: ${(median(bytes) / 1024).toFixed(0)} KB`);
+}
+
+await main();
