@@ -7,7 +7,7 @@ import { Analytics } from '../../../services/analytics';
 import { AppResumedEvent, eventBus } from '../../../services/event_bus';
 import { requestNotificationPermissionsAndSubscribe } from '../../../services/firebase_notifications';
 import { NotificationStream } from '../../../services/notification_stream';
-import { debugPrint, Logger } from '../../../utils/logger';
+import { debugPrint } from '../../../utils/logger';
 import { usePageVisibilityAware } from '../../../utils/page_visibility';
 import { useCubit, useCubitState } from '../../components/use_cubit';
 import { defaultNavigationContext, MenuNavigation, navigateToItem } from '../../ui_helper/menu_navigation';
