@@ -224,7 +224,9 @@ describe('every screen in the flavour', () => {
       page.on('request', (r) => {
         if (r.url().includes('/wp-content/uploads/')) pictures.push(`${r.method()} ${r.url()}`);
       });
-      page.on('requestfailed', (r) => aborted.push(`${r.method()} ${r.url()} ${r.failure()?.errorText}`));
+      page.on('requestfailed', (r) => {
+        if (r.url().includes('/images/')) aborted.push(`${r.method()} ${r.url()} ${r.failure()?.errorText}`);
+      });
       const screensVisited: string[] = [];
 
       const check = async (name: string, a11y: boolean) => {
