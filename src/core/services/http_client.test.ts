@@ -299,11 +299,11 @@ describe('AdvancedConcurrencyLimitInterceptor', () => {
 
   it('frees the slot of a request that timed out', async () => {
     const s = await serve(async (req, res) => {
-      if (req.url === '/slow') await sleep(400);
+      if (req.url === '/slow') await sleep(2000);
       sendJson(res, {});
     });
     const limiter = new AdvancedConcurrencyLimitInterceptor();
-    const client = createSharedHttpClient(transport, { connectTimeoutMs: 40, limiter });
+    const client = createSharedHttpClient(transport, { connectTimeoutMs: 300, limiter });
     const slow = [client.get(`${s.base}/slow`), client.get(`${s.base}/slow`)].map((p) => failure(p));
     // Only the slow ones are meant to time out: the fast one may take its time on a busy machine.
     const fast = client.get(`${s.base}/fast`, { connectTimeoutMs: 5000 });
