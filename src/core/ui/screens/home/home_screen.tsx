@@ -5,9 +5,9 @@ import { appNavigator } from '../../../routes/app_navigator';
 import { useIsTopRoute } from '../../../routes/stack_view';
 import { Analytics } from '../../../services/analytics';
 import { AppResumedEvent, eventBus } from '../../../services/event_bus';
-import { FirebaseNotifications } from '../../../services/firebase_notifications';
+import { requestNotificationPermissionsAndSubscribe } from '../../../services/firebase_notifications';
 import { NotificationStream } from '../../../services/notification_stream';
-import { debugPrint, Logger } from '../../../utils/logger';
+import { debugPrint } from '../../../utils/logger';
 import { usePageVisibilityAware } from '../../../utils/page_visibility';
 import { useCubit, useCubitState } from '../../components/use_cubit';
 import { defaultNavigationContext, MenuNavigation, navigateToItem } from '../../ui_helper/menu_navigation';
@@ -28,10 +28,8 @@ import { QuoteWidget } from './widgets/quote_widget';
 import { SlidesCarousel } from './widgets/slides_carousel';
 import { SlidesWidget } from './widgets/slides_widget';
 import './home_screen.css';
+import { t } from '../../../utils/flavor_text';
 import { formatDayKey } from '../../../utils/day_key';
-
-export const noInternetTitle = 'No internet connection';
-export const noInternetMessage = 'Connect to internet for one-time setup. App will then work offline.';
 
 const todayKey = () => formatDayKey(new Date());
 
@@ -61,7 +59,7 @@ const tileColours: ReadonlyArray<readonly [string, string, string]> = [
 ];
 
 function Spinner() {
-  return <span className="home-spinner" role="progressbar" aria-label="Loading" />;
+  return <span className="home-spinner" role="progressbar" aria-label={t('loading')} />;
 }
 
 function LogoAppBar() {
@@ -70,15 +68,17 @@ function LogoAppBar() {
   return (
     <header className="app-bar home-app-bar">
       {logoFailed ? (
-        <h1 className="app-bar-title">{Config.title}</h1>
+        <h1 className="app-bar-title">{t('app_name')}</h1>
       ) : (
-        <img
-          className="home-logo"
-          src={asset(`assets/${Config.name}/app_logo.png`)}
-          alt={Config.title}
-          height={40}
-          onError={() => setLogoFailed(true)}
-        />
+        <h1 className="home-logo-heading">
+          <img
+            className="home-logo"
+            src={asset(`assets/${Config.name}/app_logo.png`)}
+            alt={t('app_name')}
+            height={40}
+            onError={() => setLogoFailed(true)}
+          />
+        </h1>
       )}
     </header>
   );
@@ -131,19 +131,6 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
       if (isShown()) cubit.checkDay();
     });
 
-    // 4. After the first frame: the push permission sequence, then the one-time hint.
-    const _requestNotificationPermissions = async () => {
-      const settings = await FirebaseNotifications.requestFirebaseNotificationPermissions();
-      if (settings.authorizationStatus === 'authorized') {
-        Logger.info('DASHBOARD FirebaseNotifications.getDeviceToken');
-        const token = await FirebaseNotifications.getDeviceToken();
-        Logger.info(`DASHBOARD FCM Token retrieved: ${token !== null && token !== undefined}`);
-        Logger.info('DASHBOARD FirebaseNotifications subscribeToTopics');
-        FirebaseNotifications.subscribeToTopics();
-      } else {
-        Logger.warning('Notification permissions not granted');
-      }
-    };
     const _showHelpDialogIfNeeded = async (): Promise<void> => {
       if (hintShown.current || !isShown()) return;
       if (appNavigator.location !== '/') {
@@ -189,11 +176,12 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
         debugPrint(`Error showing help dialog: ${String(e)}`);
       }
     };
+    // 4. After the first frame: the push permission sequence, then the one-time hint.
     let raf = 0;
     raf = requestAnimationFrame(() => {
       void (async () => {
         try {
-          await _requestNotificationPermissions();
+          await requestNotificationPermissionsAndSubscribe();
         } catch (e) {
           debugPrint(`Notification permission sequence failed: ${String(e)}`);
         }
@@ -267,8 +255,8 @@ function HomeBody({
         <div className="page-body home-center">
           <ErrorRetryWidget
             onRetry={() => void cubit.getConfig()}
-            title={noInternetTitle}
-            message={noInternetMessage}
+            title={t('no_internet_title')}
+            message={t('no_internet_message')}
             icon={<WifiOffIcon size={64} color="#9e9e9e" />}
           />
         </div>
@@ -350,7 +338,7 @@ function LoadedDashboard({
           width={32}
           height={32}
         />
-        <h1 className="app-bar-title start">{Config.title}</h1>
+        <h1 className="app-bar-title start">{t('app_name')}</h1>
         <button
           type="button"
           className="icon-button"
