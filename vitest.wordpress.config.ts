@@ -5,6 +5,7 @@ export default defineConfig({
   define: { __BUILD_CONFIG__: 'undefined', __PLATFORM__: '"web"' },
   test: {
     include: ['tests/wordpress/**/*.wp.ts'],
+    setupFiles: ['tests/flavor_configs_setup.ts'],
     environment: 'node',
     testTimeout: 120000,
     hookTimeout: 240000,

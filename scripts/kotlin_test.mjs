@@ -1,7 +1,8 @@
 // Compiles the Android app's plain Kotlin (no Android imports) with its JUnit tests and runs them
 // on the JVM. Prints JUnit's summary; returns { passed, failed }.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { aptInstall, root, which } from './lib.mjs';
 
@@ -33,18 +34,26 @@ export function runKotlinTests() {
     process.exit(1);
   }
   const out = join(root, 'test-results', 'kotlin-classes');
-  rmSync(out, { recursive: true, force: true });
-  mkdirSync(out, { recursive: true });
   const testFiles = kotlinFiles(tests);
+  const inputs = [...kotlinFiles(sources), ...testFiles];
+  // Compiling is most of the step: unchanged sources reuse the classes of the last run.
+  const hash = createHash('sha256');
+  for (const f of inputs) hash.update(f).update(readFileSync(f));
+  const digest = hash.digest('hex');
+  const stamp = join(out, '.sources');
   const started = Date.now();
-  const compile = spawnSync(
-    kotlinc,
-    [...kotlinFiles(sources), ...testFiles, '-cp', junitJars.join(':'), '-d', out, '-nowarn'],
-    { stdio: 'inherit', cwd: root },
-  );
-  if (compile.status !== 0) {
-    console.error('✖ Kotlin compile failed');
-    return { passed: 0, failed: Math.max(1, testFiles.length) };
+  if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== digest) {
+    rmSync(out, { recursive: true, force: true });
+    mkdirSync(out, { recursive: true });
+    const compile = spawnSync(kotlinc, [...inputs, '-cp', junitJars.join(':'), '-d', out, '-nowarn'], {
+      stdio: 'inherit',
+      cwd: root,
+    });
+    if (compile.status !== 0) {
+      console.error('✖ Kotlin compile failed');
+      return { passed: 0, failed: Math.max(1, testFiles.length) };
+    }
+    writeFileSync(stamp, digest);
   }
   const compiledMs = Date.now() - started;
   const classes = testFiles.map((f) => `com.example.kovalin_panchang.core.${f.split('/').pop().replace(/\.kt$/, '')}`);

@@ -1,4 +1,5 @@
-// CLI: npx tsx server/main.ts --port 8080 --app dist/hindi [--data generated] [--host 127.0.0.1] [--quiet]
+// CLI: npx tsx server/main.ts --port 8080 --app dist/hindi [--data generated] [--host 127.0.0.1]
+//      [--public-url http://10.0.2.2:8080] [--test-api] [--quiet]
 import { startServer } from './server';
 
 function arg(name: string): string | undefined {
@@ -21,6 +22,10 @@ startServer({
   appDir: arg('app'),
   dataDir: arg('data'),
   quiet: process.argv.includes('--quiet'),
+  // The address phones reach the server at, when it is not the one it listens on.
+  publicUrl: arg('public-url') ?? process.env.PUBLIC_URL,
+  // Lets any client change what the server answers: for test runs only.
+  testApi: process.argv.includes('--test-api'),
 })
   .then((s) => {
     console.log(`Content server listening on ${s.url}`);

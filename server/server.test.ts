@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
+import net from 'node:net';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -201,6 +202,8 @@ const DASHBOARD: [string, string][] = [
 
 let srv: ServerHandle;
 let tmp: string;
+let dataDir: string;
+let appDir: string;
 
 /** The request the app sends for page n of a feed. */
 function feedPage(url: string, page: number): string {
@@ -265,7 +268,9 @@ beforeAll(async () => {
     Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4000, 1)]),
   );
   writeFileSync(path.join(app, 'assets', 'app.js'), 'export const n = 1;\n'.repeat(400));
-  srv = await startServer({ port: 0, dataDir: data, appDir: app, quiet: true });
+  dataDir = data;
+  appDir = app;
+  srv = await startServer({ port: 0, dataDir: data, appDir: app, quiet: true, testApi: true });
 });
 
 afterAll(async () => {
@@ -511,7 +516,7 @@ describe('WordPress behaviour', () => {
 });
 
 describe('documents and files', () => {
-  it('builds the configuration document from the Host the client used', async () => {
+  it('builds the configuration document with the server’s own addresses, whatever Host says', async () => {
     const r = await get('/wp-content/json/2026/hindi/config.json');
     const doc = r.json();
     expect(Object.keys(doc)).toEqual([
@@ -535,7 +540,8 @@ describe('documents and files', () => {
       assetPath: '',
       imageUrl: `${srv.url}/wp-content/uploads/2026/hindi/pages/calendar-2026-01.png`,
     });
-    // fetch() will not send another Host, so ask the way a proxy would.
+    // fetch() will not send another Host, so ask the way a proxy (or a rebinding page) would:
+    // the addresses stay the server's own.
     const other = await new Promise<string>((resolve, reject) => {
       const req = http.get(
         {
@@ -552,7 +558,7 @@ describe('documents and files', () => {
       );
       req.on('error', reject);
     });
-    expect(JSON.parse(other).dbUrl).toBe('http://demo.test:9999/wp-content/uploads/2026/english/tithi_db');
+    expect(JSON.parse(other).dbUrl).toBe(`${srv.url}/wp-content/uploads/2026/english/tithi_db`);
     for (const bad of [
       '/wp-content/json/2025/hindi/config.json',
       '/wp-content/json/2026/klingon/config.json',
@@ -776,9 +782,11 @@ describe('fault switches', () => {
 
   it('goes offline and back through the control route, and logs requests', async () => {
     const ctl = (body: unknown) =>
-      fetch(`${srv.url}/__test__/faults`, { method: 'POST', body: JSON.stringify(body) }).then((r) =>
-        r.json(),
-      );
+      fetch(`${srv.url}/__test__/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json());
     expect((await ctl({ offline: true })).offline).toBe(true);
     await expect(fetch(srv.url + festivals)).rejects.toThrow();
     expect((await ctl({ offline: false })).offline).toBe(false);
@@ -789,11 +797,107 @@ describe('fault switches', () => {
     expect((await get('/wp-content/json/2026/hindi/config.json')).res.status).toBe(200);
     const bad = await fetch(`${srv.url}/__test__/faults`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: '{"prefix":"/x","status":"soon"}',
     });
     expect(bad.status).toBe(400);
     await new Promise((r) => setTimeout(r, 20));
     const entry = srv.requestLog.filter((e) => e.path === '/wp-content/json/2026/hindi/config.json').at(-1);
     expect(entry).toMatchObject({ method: 'GET', status: 200 });
+  });
+});
+
+describe('as a service', () => {
+  const festivalsList = `${API}/panchang?termcategories=21&language=10&termyear=138&per_page=100`;
+  const servers: ServerHandle[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => s.close()));
+  });
+  async function start(extra: Parameters<typeof startServer>[0] = {}) {
+    const s = await startServer({ port: 0, dataDir, appDir, quiet: true, ...extra });
+    servers.push(s);
+    return s;
+  }
+  const post = (base: string, type: string) =>
+    fetch(`${base}/__test__/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': type, Origin: 'https://evil.example' },
+      body: JSON.stringify({ prefix: '/panchangdata/', body: [{ id: 1, title: 'injected' }] }),
+    });
+
+  it('has no control routes unless started for tests, and there takes no cross-site requests', async () => {
+    const plain = await start();
+    for (const r of [await post(plain.url, 'application/json'), await fetch(`${plain.url}/__test__/log`)]) {
+      expect(r.status).toBe(404);
+      await r.arrayBuffer();
+    }
+    expect(plain.faults.list()).toEqual([]);
+    expect((await fetch(plain.url + festivalsList)).status).toBe(200);
+
+    const testing = await start({ testApi: true });
+    // A form or a no-cors fetch from any page can only send text/plain (and friends): refused.
+    const simple = await post(testing.url, 'text/plain');
+    expect(simple.status).toBe(415);
+    expect(simple.headers.get('access-control-allow-origin')).toBeNull();
+    expect(testing.faults.list()).toEqual([]);
+    // No CORS answer either, so a page cannot read the log or pass a preflight for JSON.
+    const preflight = await fetch(`${testing.url}/__test__/faults`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const log = await fetch(`${testing.url}/__test__/log`, { headers: { Origin: 'https://evil.example' } });
+    expect(log.status).toBe(200);
+    expect(log.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('builds absolute addresses from its configured address, never from Host', async () => {
+    const s = await start({ publicUrl: 'http://10.0.2.2:8080/' });
+    const raw = await new Promise<string>((resolve, reject) => {
+      http
+        .get(
+          {
+            host: '127.0.0.1',
+            port: s.port,
+            path: '/wp-content/json/2026/hindi/config.json',
+            headers: { Host: 'evil.example' },
+          },
+          (res) => {
+            let body = '';
+            res.on('data', (c) => (body += c));
+            res.on('end', () => resolve(body));
+          },
+        )
+        .on('error', reject);
+    });
+    const doc = JSON.parse(raw);
+    expect(doc.dbUrl).toBe('http://10.0.2.2:8080/wp-content/uploads/2026/hindi/tithi_db');
+    expect(raw).not.toContain('evil.example');
+    await expect(start({ publicUrl: 'javascript:alert(1)' })).rejects.toThrow(/Invalid public address/);
+  });
+
+  it('answers a list from its cache without letting a fault rule stick to it', async () => {
+    const first = await (await fetch(srv.url + festivalsList)).text();
+    srv.faults.set(festivalsList, { patchItems: { title: { rendered: 'patched' } } });
+    const patched = await (await fetch(srv.url + festivalsList)).text();
+    expect(patched).toContain('patched');
+    srv.faults.clear();
+    const gz = await fetch(srv.url + festivalsList, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(await gz.text()).toBe(first);
+    expect(await (await fetch(srv.url + festivalsList)).text()).toBe(first);
+  });
+
+  it('closes a connection whose request headers never finish', async () => {
+    const s = await start({ headersTimeoutMs: 300 });
+    const socket = net.connect(s.port, '127.0.0.1');
+    await new Promise((r) => socket.once('connect', r));
+    socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+    const answer = await new Promise<string>((resolve) => {
+      let got = '';
+      socket.on('data', (c) => (got += c));
+      socket.once('close', () => resolve(got));
+    });
+    // Cut off by the server (with a 408 or 400 first), long before a client would give up.
+    expect(answer).toMatch(/^(HTTP\/1\.1 40[08] |$)/);
   });
 });

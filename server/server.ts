@@ -27,6 +27,17 @@ export interface ServerOptions {
   /** Where the almanac generator writes: <dataDir>/<year>/<flavour>/tithi_db and .../pages/*.png. */
   dataDir?: string;
   quiet?: boolean;
+  /**
+   * The address clients reach the server at, for the absolute addresses in its answers (default: the
+   * address it listens on). Never taken from a request's Host header, which any client can set.
+   */
+  publicUrl?: string;
+  /** Serve the `/__test__/*` control routes (tests only; off in `npm start`). */
+  testApi?: boolean;
+  /** A client must send its request headers within this time (default 10 s) ... */
+  headersTimeoutMs?: number;
+  /** ... and its whole request within this one (default 30 s). */
+  requestTimeoutMs?: number;
 }
 
 export interface LogEntry {
@@ -85,6 +96,8 @@ interface Reply {
   compressible?: boolean;
   /** Names an unchanging body (a file at its size and time): its compressed forms are kept. */
   cacheKey?: string;
+  /** Names a cached answer: compressed once (gzip, as the content server does), not per request. */
+  answerKey?: string;
 }
 
 class HttpError extends Error {
@@ -167,12 +180,23 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
-/** A safe origin for absolute addresses, from the Host the client used. */
+/** The configured public address without a trailing slash, or null when it is not an http(s) origin. */
+function publicOrigin(url: string | undefined): string | null {
+  if (!url) return null;
+  try {
+    const u = new URL(url);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+    return `${u.protocol}//${u.host}${u.pathname.replace(/\/+$/, '')}`;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The tithi at sunrise of each day of every finished year after the base year, per flavour, from
  * the generator's day lists: the muhurt documents list those years' months too.
  */
-function laterYears(dataDir: string): (flavour: string) => YearTithis[] {
+export function laterYears(dataDir: string): (flavour: string) => YearTithis[] {
   const byFlavour = new Map<string, YearTithis[]>();
   let years: number[] = [];
   try {
@@ -204,11 +228,8 @@ function laterYears(dataDir: string): (flavour: string) => YearTithis[] {
   return (flavour) => byFlavour.get(flavour) ?? [];
 }
 
-function originOf(req: http.IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  if (host && /^[A-Za-z0-9.\-[\]:]+$/.test(host)) return `http://${host}`;
-  return fallback;
-}
+/** Lists and documents are answered from here: they depend only on the address asked for. */
+const ANSWER_CACHE_LIMIT = 2000;
 
 export async function startServer(opts: ServerOptions = {}): Promise<ServerHandle> {
   const host = opts.host ?? '127.0.0.1';
@@ -217,51 +238,74 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   const store = new ContentStore(allContent(laterYears(dataDir)));
   const sockets = new Set<Socket>();
   const requestLog: LogEntry[] = [];
-  let fallbackOrigin = `http://${host}`;
+  const configuredOrigin = publicOrigin(opts.publicUrl);
+  if (opts.publicUrl && !configuredOrigin) throw new Error(`Invalid public address: ${opts.publicUrl}`);
+  // Set once listening; every absolute address in an answer starts with it.
+  let origin = configuredOrigin ?? `http://${host}`;
   let controlSocket: Socket | undefined;
+  const answers = new Map<string, Reply>();
+  const cached = (key: string, build: () => Reply): Reply => {
+    let r = answers.get(key);
+    if (!r) {
+      r = build();
+      r.answerKey = `answer:${key}`;
+      if (answers.size >= ANSWER_CACHE_LIMIT) answers.clear();
+      answers.set(key, r);
+    }
+    // A copy per request: headers are added to it on the way out.
+    return { ...r, headers: { ...r.headers } };
+  };
 
   const faults = new Faults(() => {
     for (const s of sockets) if (s !== controlSocket) s.destroy();
   });
 
-  const server = http.createServer((req, res) => {
-    const entry: LogEntry = {
-      method: req.method ?? 'GET',
-      path: req.url ?? '/',
-      status: 0,
-      time: Date.now(),
-      durationMs: 0,
-    };
-    requestLog.push(entry);
-    if (requestLog.length > LOG_LIMIT) requestLog.splice(0, requestLog.length - LOG_LIMIT);
-    const done = () => {
-      entry.status =
-        res.headersSent && !res.destroyed ? res.statusCode : res.headersSent ? res.statusCode : 0;
-      entry.durationMs = Date.now() - entry.time;
-    };
-    res.on('finish', done);
-    res.on('close', () => {
-      if (!res.writableFinished) {
-        entry.status = 0;
+  const server = http.createServer(
+    {
+      // A client that dribbles its headers (or never finishes them) is cut off instead of holding a socket.
+      headersTimeout: opts.headersTimeoutMs ?? 10_000,
+      requestTimeout: opts.requestTimeoutMs ?? 30_000,
+      connectionsCheckingInterval: Math.min(1000, opts.headersTimeoutMs ?? 1000),
+    },
+    (req, res) => {
+      const entry: LogEntry = {
+        method: req.method ?? 'GET',
+        path: req.url ?? '/',
+        status: 0,
+        time: Date.now(),
+        durationMs: 0,
+      };
+      requestLog.push(entry);
+      if (requestLog.length > LOG_LIMIT) requestLog.splice(0, requestLog.length - LOG_LIMIT);
+      const done = () => {
+        entry.status =
+          res.headersSent && !res.destroyed ? res.statusCode : res.headersSent ? res.statusCode : 0;
         entry.durationMs = Date.now() - entry.time;
+      };
+      res.on('finish', done);
+      res.on('close', () => {
+        if (!res.writableFinished) {
+          entry.status = 0;
+          entry.durationMs = Date.now() - entry.time;
+        }
+      });
+      const isControl = opts.testApi === true && entry.path.startsWith('/__test__/');
+      if (faults.offline && !isControl) {
+        req.socket.destroy();
+        return;
       }
-    });
-    const isControl = entry.path.startsWith('/__test__/');
-    if (faults.offline && !isControl) {
-      req.socket.destroy();
-      return;
-    }
-    handle(req, res, isControl).catch((err: unknown) => {
-      if (!opts.quiet) console.error('Content server error:', err);
-      if (!res.headersSent) {
-        const r = textReply(500, 'Internal server error');
-        res.writeHead(r.status, r.headers);
-        res.end(r.body);
-      } else {
-        res.destroy();
-      }
-    });
-  });
+      handle(req, res, isControl).catch((err: unknown) => {
+        if (!opts.quiet) console.error('Content server error:', err);
+        if (!res.headersSent) {
+          const r = textReply(500, 'Internal server error');
+          res.writeHead(r.status, r.headers);
+          res.end(r.body);
+        } else {
+          res.destroy();
+        }
+      });
+    },
+  );
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
@@ -281,7 +325,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     const qAt = raw.indexOf('?');
     const rawPath = qAt < 0 ? raw : raw.slice(0, qAt);
     const search = qAt < 0 ? '' : raw.slice(qAt);
-    const origin = originOf(req, fallbackOrigin);
 
     if (isControl) {
       await control(req, res, rawPath, method);
@@ -290,7 +333,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     const rule = faults.take(method, raw);
     let reply: Reply;
     try {
-      reply = await route(req, method, rawPath, search, origin);
+      reply = await route(req, method, rawPath, search);
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;
       reply = textReply(e.status, e.message);
@@ -311,7 +354,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     method: string,
     rawPath: string,
     search: string,
-    origin: string,
   ): Promise<Reply> {
     let pathname: string;
     try {
@@ -321,6 +363,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     }
     if (pathname.includes('\0')) throw new HttpError(400, 'Bad request: malformed path');
     const lower = pathname.toLowerCase();
+    // The control routes exist only in a server started for tests.
+    if (lower.startsWith('/__test__/')) throw new HttpError(404, `Not found: ${pathname}`);
 
     if (method === 'OPTIONS') {
       return {
@@ -361,14 +405,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
         return r;
       }
       q.delete('rest_route');
-      const answer = handleRest(restRoute, q, {
-        store,
-        origin,
-        path: isRest ? pathname.replace(/\/+$/, '') : `/panchangdata/wp-json/${restRoute}`,
+      return cached(`${rawPath}${search}`, () => {
+        const answer = handleRest(restRoute, q, {
+          store,
+          origin,
+          path: isRest ? pathname.replace(/\/+$/, '') : `/panchangdata/wp-json/${restRoute}`,
+        });
+        const r = jsonReply(answer.status, answer.body, true);
+        Object.assign(r.headers, answer.headers);
+        return r;
       });
-      const r = jsonReply(answer.status, answer.body, true);
-      Object.assign(r.headers, answer.headers);
-      return r;
     }
 
     if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
@@ -378,7 +424,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
       const year = Number(m[1]);
       if (!isFlavour(m[2]) || !(await hasEdition(year, m[2])))
         throw new HttpError(404, `Not found: no configuration for ${m[1]}/${m[2]}`);
-      return staticJson(configDocument(m[2], origin, year));
+      const flavour = m[2];
+      return cached(pathname, () => staticJson(configDocument(flavour, origin, year)));
     }
 
     m = /^\/wp-content\/uploads\/(\d{4})\/([a-z]+)\/(.+)$/.exec(pathname);
@@ -634,23 +681,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   ): Promise<void> {
     const reply = (status: number, value: unknown) => {
       const body = Buffer.from(JSON.stringify(value));
+      // No CORS headers: a web page on another origin can neither read these answers nor send
+      // anything here but a "simple" request, which the content type check below refuses.
       res.writeHead(status, {
         'Content-Type': 'application/json',
         'Content-Length': body.length,
-        'Access-Control-Allow-Origin': '*',
         'Cache-Control': 'no-store',
       });
       res.end(body);
     };
-    if (method === 'OPTIONS') {
-      res.writeHead(204, {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
-        'Access-Control-Allow-Headers': 'Content-Type',
-      });
-      res.end();
-      return;
-    }
     if (rawPath === '/__test__/log') {
       if (method === 'DELETE') requestLog.length = 0;
       reply(200, requestLog);
@@ -671,6 +710,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     }
     if (method !== 'POST') {
       reply(405, { error: 'use GET, POST or DELETE' });
+      return;
+    }
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (type !== 'application/json') {
+      reply(415, { error: 'send the commands as application/json' });
       return;
     }
     const chunks: Buffer[] = [];
@@ -760,7 +807,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     let body = reply.body;
     if (reply.file && (needBytes || coding)) body = await fsp.readFile(reply.file.path);
     if (body && coding && body.length > 0) {
-      body = compressBody(body, coding, reply.cacheKey);
+      // A body a fault rule changed is not the one its key names.
+      body = compressBody(body, coding, rule ? undefined : (reply.cacheKey ?? reply.answerKey));
       reply.headers['Content-Encoding'] = coding;
     }
     const length = body ? body.length : (reply.file?.size ?? 0);
@@ -846,7 +894,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
-  fallbackOrigin = url;
+  // Listening on every interface says nothing about the address clients use: the loopback one serves.
+  const reachable = host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${port}` : url;
+  origin = configuredOrigin ?? reachable;
 
   return {
     url,

@@ -23,4 +23,9 @@ export interface HttpTransport {
   send(request: TransportRequest): Promise<TransportResponse>;
   /** Headers the platform does not let the app set (the browser owns them). */
   readonly forbiddenHeaders: readonly string[];
+  /**
+   * Asked after a connection failed: whether the device says it has no network at all. Neither
+   * fetch nor the native engine names that in its error, so the platform's own signal decides.
+   */
+  isOffline?(): boolean;
 }

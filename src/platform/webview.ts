@@ -22,6 +22,13 @@ export interface WebViewProps {
   /** Messages the page posts on a named channel (`AppChannel.postMessage(name, text)`). */
   onChannelMessage?(channel: string, message: string): void;
   onPageFinished?(): void;
+  /**
+   * Scripts of the page that carry this nonce are the app's own and run; no other script of the
+   * page does (inline, external or in attributes). Absent: only the view's own bridge runs.
+   */
+  scriptNonce?: string;
+  /** The page kept replacing itself (a refresh loop) after it was put back once; it is not shown any more. */
+  onPageError?(): void;
 }
 
 export interface WebViewPlatform {

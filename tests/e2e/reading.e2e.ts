@@ -196,29 +196,28 @@ describe('article', () => {
     await context.close();
   });
 
-  test('post scripts cannot read the app storage, cookies or parent page, nor move the top window', async () => {
+  test('post scripts do not run at all: no storage, cookie, parent or top access, no busy loop', async () => {
     const demo = hindi();
     const id = 424242;
     const script = `
       var r = {};
-      function done(){ document.getElementById('report').textContent = JSON.stringify(r); }
       try { r.ls = String(localStorage.getItem('secret')); } catch (e) { r.ls = 'blocked:' + e.name; }
       try { r.cookie = document.cookie; } catch (e) { r.cookie = 'blocked:' + e.name; }
       try { r.parent = String(parent.document.title); } catch (e) { r.parent = 'blocked:' + e.name; }
-      try { r.parentStorage = String(parent.localStorage.getItem('secret')); } catch (e) { r.parentStorage = 'blocked:' + e.name; }
-      try { top.location.href = '${demo.url}/__evil_top__'; r.top = 'assigned'; } catch (e) { r.top = 'blocked:' + e.name; }
-      try {
-        var req = indexedDB.open('steal');
-        req.onsuccess = function(){ r.idb = 'opened'; done(); };
-        req.onerror = function(){ r.idb = 'blocked:' + (req.error && req.error.name); done(); };
-      } catch (e) { r.idb = 'blocked:' + e.name; }
-      done();`;
+      try { top.location.href = '${demo.url}/__evil_top__'; } catch (e) {}
+      document.getElementById('report').textContent = 'ran ' + JSON.stringify(r);`;
     demo.faults.set(`${WP}/panchang/${id}`, {
       status: 200,
       body: {
         id,
         title: { rendered: 'Evil post' },
-        content: { rendered: `<p id="report">pending</p><script>${script}</script>` },
+        content: {
+          rendered:
+            `<p id="report">pending</p><script>${script}</script>` +
+            `<script src="${demo.url}/__evil_script__.js"></script>` +
+            `<img id="img" src="data:," onerror="document.getElementById('report').textContent='handler ran'">` +
+            '<script>for(;;){}</script>',
+        },
         link: `${demo.url}/evil`,
       },
     });
@@ -230,18 +229,89 @@ describe('article', () => {
     });
     await open(page, demo, '/article', { id, headerTitle: 'Banner' });
     const frame = await contentFrame(page);
-    await frame.waitForFunction(() => {
-      const t = document.getElementById('report')?.textContent ?? '';
-      return t.includes('idb');
+    await frame.locator('#img').waitFor({ state: 'attached' });
+    await frame.waitForFunction(() => document.readyState === 'complete');
+    expect(await frame.locator('#report').textContent()).toBe('pending');
+    expect(demo.requestLog.some((r) => r.path.includes('__evil'))).toBe(false);
+    // The frame is still isolated: even code run in it (as the test can) reaches none of the app.
+    const reach = await frame.evaluate(() => {
+      const r: Record<string, string> = {};
+      try {
+        r.ls = String(localStorage.getItem('secret'));
+      } catch (e) {
+        r.ls = 'blocked:' + (e as Error).name;
+      }
+      try {
+        r.parent = String(parent.document.title);
+      } catch (e) {
+        r.parent = 'blocked:' + (e as Error).name;
+      }
+      return r;
     });
-    const report = JSON.parse((await frame.locator('#report').textContent())!) as Record<string, string>;
-    await page.waitForTimeout(500);
-    expect(page.url()).toContain('/article');
-    expect(demo.requestLog.some((r) => r.path.includes('__evil_top__'))).toBe(false);
-    for (const key of ['ls', 'cookie', 'parent', 'parentStorage', 'top', 'idb']) {
-      expect(report[key], key).toMatch(/^blocked:/);
-    }
-    expect(JSON.stringify(report)).not.toContain('s3cr3t');
+    expect(reach.ls).toMatch(/^blocked:/);
+    expect(reach.parent).toMatch(/^blocked:/);
+    // Nothing froze: back leaves the page.
+    await page.locator('.stack-page:not([hidden]) .app-bar button').first().click();
+    await expect.poll(() => page.url()).not.toContain('/article');
+    demo.faults.clear(`${WP}/panchang/${id}`);
+    await context.close();
+  });
+
+  test('a post that opens addresses on load, without a tap, opens nothing; a tap still does', async () => {
+    const demo = hindi();
+    const id = 424243;
+    demo.faults.set(`${WP}/panchang/${id}`, {
+      status: 200,
+      body: {
+        id,
+        title: { rendered: 'Pushy post' },
+        content: { rendered: `<p><a id="out" href="${demo.url}/tapped-target">Read on</a></p>` },
+        link: `${demo.url}/pushy`,
+      },
+    });
+    const { page, context } = await phonePage();
+    // What a post's script would do on load, run where no policy stops it (a test's page script).
+    await page.addInitScript((base) => {
+      if (location.href !== 'about:srcdoc') return;
+      window.addEventListener('load', () => {
+        window.open(`${base}/forged-open`);
+        parent.postMessage({ __webview__: true, kind: 'navigate', url: `${base}/forged-message` }, '*');
+        parent.postMessage({ __webview__: true, kind: 'navigate', url: 'tel:+911234567890' }, '*');
+      });
+    }, demo.url);
+    await open(page, demo, '/article', { id, headerTitle: 'Banner' });
+    const frame = await contentFrame(page);
+    const pages = context.pages().length;
+    await page.waitForTimeout(1000);
+    expect(context.pages().length).toBe(pages);
+    expect(demo.requestLog.some((r) => r.path.startsWith('/forged'))).toBe(false);
+    expect(await frame.locator('#out').count()).toBe(1);
+    // A real tap still goes where the link points (an article follows its links inside).
+    await frame.locator('#out').click();
+    await expect.poll(() => demo.requestLog.some((r) => r.path.startsWith('/tapped-target'))).toBe(true);
+    demo.faults.clear(`${WP}/panchang/${id}`);
+    await context.close();
+  });
+
+  test('a post that refreshes itself is put back once, then shows the error view', async () => {
+    const demo = hindi();
+    const id = 424244;
+    demo.faults.set(`${WP}/panchang/${id}`, {
+      status: 200,
+      body: {
+        id,
+        title: { rendered: 'Refreshing post' },
+        content: { rendered: '<meta http-equiv="refresh" content="0"><p>again and again</p>' },
+        link: `${demo.url}/refreshing`,
+      },
+    });
+    const { page, context } = await phonePage();
+    await open(page, demo, '/article', { id, headerTitle: 'Banner' });
+    const shown = page.locator('.stack-page:not([hidden])');
+    await shown.getByRole('alert').getByText('Failed to load').waitFor({ timeout: 15000 });
+    expect(await shown.locator('iframe').count()).toBe(0);
+    await shown.getByRole('button', { name: 'Retry' }).waitFor();
+    await screenshot(page, 'reading-refresh-loop-hindi');
     demo.faults.clear(`${WP}/panchang/${id}`);
     await context.close();
   });

@@ -5,6 +5,7 @@ import http from 'node:http';
 import { dirname, join } from 'node:path';
 import { allContent } from '../../server/content/index';
 import { TERMS, type Flavour } from '../../server/content/types';
+import { laterYears } from '../../server/server';
 import { ContentStore, TAXONOMIES, type WpRecord } from '../../server/store';
 import type { WordPressSite } from './site';
 
@@ -55,8 +56,10 @@ export async function seedSite(
   flavour: Flavour = 'hindi',
 ): Promise<void> {
   const host = new URL(site.origin).host;
-  const content = allContent().find((c) => c.flavour === flavour)!;
-  const store = new ContentStore(allContent());
+  // As the demo server builds it: muhurt of the later years the generator made are part of it.
+  const contents = allContent(laterYears(generatedDir));
+  const content = contents.find((c) => c.flavour === flavour)!;
+  const store = new ContentStore(contents);
   const records = store.records.filter((r) => r.flavour === flavour);
   const work = join(site.docRoot, '..', 'seed');
   mkdirSync(work, { recursive: true });

@@ -109,6 +109,12 @@ describe.skipIf(missing.length > 0)('a stock WordPress with the plugin', () => {
         r.getSlides(6, kind).map((s) => [s.articleId, s.title, s.startDate, s.endDate, s.imageUrl !== '']);
       expect(strip(fromWp)).toEqual(strip(fromDemo));
       expect(strip(fromWp).length).toBeGreaterThan(0);
+      // The articles the banners open.
+      for (const slide of fromWp.getSlides(6, kind)) {
+        expect(seen(await fromWp.fetchPost(slide.articleId))).toEqual(
+          seen(await fromDemo.fetchPost(slide.articleId)),
+        );
+      }
     }
 
     await fromDemo.fetchQuotes(demo.url + links.quotesFeed);

@@ -62,8 +62,66 @@ export class AdvancedConcurrencyLimitInterceptor implements Interceptor {
   }
 
   onResponse(response: HttpResponse<unknown>, handler: ResponseInterceptorHandler): void {
+    const body = response.data;
+    if (typeof ReadableStream !== 'undefined' && body instanceof ReadableStream) {
+      // A streamed body is still a request on the wire: its slot is held until the body ends.
+      handler.next({ ...response, data: this._holdSlotUntilBodyEnds(body, response.requestOptions) });
+      return;
+    }
     this._onRequestComplete(response.requestOptions.uri, response.requestOptions);
     handler.next(response);
+  }
+
+  /**
+   * Passes the body on unchanged and completes the request once, when it ends, fails or is
+   * cancelled. A body its reader leaves untouched for the receive time-out (30 s when none is set)
+   * gives its slot back, so a forgotten stream cannot stall its host for good.
+   */
+  private _holdSlotUntilBodyEnds(
+    body: ReadableStream<unknown>,
+    options: RequestOptions,
+  ): ReadableStream<unknown> {
+    const reader = body.getReader();
+    const idleMs = options.receiveTimeoutMs > 0 ? options.receiveTimeoutMs : 30_000;
+    let finished = false;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      clearTimeout(idle);
+      this._onRequestComplete(options.uri, options);
+    };
+    const armIdle = () => {
+      clearTimeout(idle);
+      if (!finished) idle = setTimeout(finish, idleMs);
+    };
+    armIdle();
+    return new ReadableStream<unknown>(
+      {
+        async pull(controller) {
+          clearTimeout(idle);
+          try {
+            const r = await reader.read();
+            if (r.done) {
+              finish();
+              controller.close();
+              return;
+            }
+            controller.enqueue(r.value);
+            armIdle();
+          } catch (e) {
+            finish();
+            controller.error(e);
+          }
+        },
+        cancel(reason) {
+          finish();
+          return reader.cancel(reason);
+        },
+      },
+      // Read only when asked: no chunk is fetched ahead of its reader.
+      { highWaterMark: 0 },
+    );
   }
 
   onError(error: HttpClientError, handler: ErrorInterceptorHandler): void {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttpTransport } from '../../platform/web/http_transport';
 import { sendJson, sleep, startTestServer, type TestHttpServer } from '../testing/test_http_server';
 import { AdvancedConcurrencyLimitInterceptor } from './advanced_concurrency_limit_interceptor';
@@ -210,12 +210,15 @@ describe('AdvancedConcurrencyLimitInterceptor', () => {
       track(client.get(`${s.base}/c`), 'c'),
       track(client.get(`${s.base}/d`), 'd'),
     ];
+    // Wait for the two to arrive (a busy machine is slow), then give a third the chance to come wrongly.
+    await vi.waitFor(() => expect(s.seen).toHaveLength(2), { timeout: 5000 });
     await sleep(80);
     expect(s.seen.map((r) => r.url)).toEqual(['/fail1', '/b']);
     const key = `http://127.0.0.1`;
     expect(limiter.activeCounts.get(key)).toBe(2);
     expect(limiter.pendingQueues.get(key)!.length).toBe(2);
     await release('/fail1');
+    await vi.waitFor(() => expect(s.seen).toHaveLength(3), { timeout: 5000 });
     await sleep(80);
     expect(s.seen.map((r) => r.url)).toEqual(['/fail1', '/b', '/c']);
     await release('/b');
@@ -296,15 +299,54 @@ describe('AdvancedConcurrencyLimitInterceptor', () => {
 
   it('frees the slot of a request that timed out', async () => {
     const s = await serve(async (req, res) => {
-      if (req.url === '/slow') await sleep(400);
+      if (req.url === '/slow') await sleep(2000);
       sendJson(res, {});
     });
     const limiter = new AdvancedConcurrencyLimitInterceptor();
-    const client = createSharedHttpClient(transport, { connectTimeoutMs: 40, limiter });
+    const client = createSharedHttpClient(transport, { connectTimeoutMs: 300, limiter });
     const slow = [client.get(`${s.base}/slow`), client.get(`${s.base}/slow`)].map((p) => failure(p));
-    const fast = client.get(`${s.base}/fast`);
+    // Only the slow ones are meant to time out: the fast one may take its time on a busy machine.
+    const fast = client.get(`${s.base}/fast`, { connectTimeoutMs: 5000 });
     expect((await fast).status).toBe(200);
     expect((await Promise.all(slow)).map((e) => e.kind)).toEqual(['connectionTimeout', 'connectionTimeout']);
+  });
+
+  it('holds the slot of a streamed download until its body ends or its reader cancels it', async () => {
+    let open = 0;
+    let most = 0;
+    const s = await serve(async (req, res) => {
+      open++;
+      most = Math.max(most, open);
+      res.on('close', () => open--);
+      res.writeHead(200, { 'content-type': 'application/octet-stream' });
+      for (let i = 0; i < 4 && !res.destroyed; i++) {
+        res.write(Buffer.alloc(1000, i));
+        await sleep(15);
+      }
+      res.end();
+    });
+    const { limiter, client } = setup();
+    const readAll = async (path: string) => {
+      const r = await client.get<ReadableStream<Uint8Array>>(`${s.base}${path}`, { responseType: 'stream' });
+      const reader = r.data.getReader();
+      let n = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return n;
+        n += value.length;
+        // One reader gives up after its first chunk: that frees the slot as well.
+        if (path === '/cancel') {
+          await reader.cancel();
+          return n;
+        }
+      }
+    };
+    const sizes = await Promise.all(['/1', '/cancel', '/2', '/3', '/4', '/5', '/6'].map(readAll));
+    expect(sizes).toEqual([4000, 1000, 4000, 4000, 4000, 4000, 4000]);
+    expect(most).toBe(2);
+    expect(s.seen).toHaveLength(7);
+    expect(limiter.activeCounts.get('http://127.0.0.1')).toBe(0);
+    expect(limiter.activeRequestIds.size).toBe(0);
   });
 
   it('changes only the identity set on a completion for a host it never counted', () => {

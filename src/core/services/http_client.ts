@@ -345,14 +345,17 @@ export class HttpClient {
           undefined,
           cause,
         );
-      case 'connectionError':
-        return new HttpClientError(
+      case 'connectionError': {
+        const error = new HttpClientError(
           kind,
           `The connection errored: ${describeError(cause)}`,
           options,
           undefined,
           cause,
         );
+        error.offline = this.transport.isOffline?.() ?? false;
+        return error;
+      }
       default:
         return new HttpClientError(kind, describeError(cause), options, undefined, cause);
     }

@@ -88,6 +88,8 @@ export function headerValue(response: HttpResponse<unknown>, name: string): stri
 
 export class HttpClientError extends Error {
   override readonly name = 'HttpClientError';
+  /** A connection error while the device reported no network. */
+  offline = false;
 
   constructor(
     readonly kind: HttpClientErrorKind,

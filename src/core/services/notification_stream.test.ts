@@ -118,8 +118,12 @@ describe('routing a payload', () => {
     ['not JSON', 'garbage{'],
     ['a JSON array', '[1]'],
     ['an empty object', '{}'],
-  ])('a payload with %s opens nothing', async (_n, payload) => {
-    await NotificationStream.handlePayload(context, payload);
+    ['an object for a title', '{"notification_title":{"toString":1},"content":"c"}'],
+    ['an object for the content', '{"notification_title":"T","content":{"valueOf":{},"toString":null}}'],
+    ['a list for the content', '{"notification_title":"T","content":[{"toString":1}]}'],
+    ['an object for the reminder id', '{"reminderId":{"toString":1,"valueOf":1}}'],
+  ])('a payload with %s opens nothing and throws nothing', async (_n, payload) => {
+    await expect(NotificationStream.handlePayload(context, payload)).resolves.toBeUndefined();
     expect(nav.entries).toHaveLength(1);
   });
 

@@ -36,9 +36,16 @@ export interface NotificationRouteContext {
   isShown(): boolean;
 }
 
-function asText(value: unknown, fallback: string): string {
+/** A payload field that no sender writes (an object or a list): the payload is bad input. */
+class PayloadFieldError extends Error {}
+
+function asText(value: unknown, fallback: string, field: string): string {
   if (value === null || value === undefined) return fallback;
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  // An object's own "toString" may be anything (`{"toString": 1}` makes String() throw).
+  if (typeof value === 'object')
+    throw new PayloadFieldError(`${field} is not text: ${JSON.stringify(value)}`);
+  return String(value);
 }
 
 let stream: ReplayLatestStream<string> | null = null;
@@ -85,8 +92,15 @@ export const NotificationStream = {
       Object.prototype.hasOwnProperty.call(map, 'notification_title') &&
       Object.prototype.hasOwnProperty.call(map, 'content')
     ) {
-      const title = asText(map.notification_title, noTitleText);
-      const content = asText(map.content, noContentText);
+      let title: string;
+      let content: string;
+      try {
+        title = asText(map.notification_title, noTitleText, 'notification_title');
+        content = asText(map.content, noContentText, 'content');
+      } catch (e) {
+        debugPrint(`Notification payload not routed: ${e instanceof Error ? e.message : 'bad field'}`);
+        return;
+      }
       if (context.isShown())
         void context.navigator.push('/notification', { notificationTitle: title, content });
     }

@@ -192,6 +192,38 @@ describe('PanchangCacheManager', () => {
     expect(await m.getFileFromCache(u(1))).not.toBeNull();
   });
 
+  it('gathers the recency updates of many cache hits into one index write, and keeps them', async () => {
+    let t = 1000;
+    const p = createMemoryPlatform();
+    const make = () =>
+      new PanchangCacheManager({
+        fileService: new NetworkFileService(createSharedHttpClient(p.http)),
+        files: p.files,
+        maxNrOfCacheObjects: 2,
+        now: () => t++,
+        touchWriteDelayMs: 30,
+      });
+    const m = make();
+    const u = (n: number) => `${server.base}/batch/${n}.jpg`;
+    await m.getSingleFile(u(1));
+    await m.getSingleFile(u(2));
+    const write = p.files.write.bind(p.files);
+    let indexWrites = 0;
+    p.files.write = (dir, name, bytes) => {
+      if (name === 'panchangCache.json') indexWrites++;
+      return write(dir, name, bytes);
+    };
+    for (let i = 0; i < 40; i++) expect((await m.getSingleFile(u(1))).fromCache).toBe(true);
+    expect(indexWrites).toBe(0);
+    await sleep(120);
+    expect(indexWrites).toBe(1);
+    // The written order survives a restart: 2 is now the least recently used and goes first.
+    const m2 = make();
+    await m2.getSingleFile(u(3));
+    expect(await m2.getFileFromCache(u(2))).toBeNull();
+    expect(await m2.getFileFromCache(u(1))).not.toBeNull();
+  });
+
   it('starts empty from an index that does not decode', async () => {
     const p = createMemoryPlatform();
     await p.files.write('temporary', 'panchangCache.json', new TextEncoder().encode('{broken'));

@@ -163,6 +163,8 @@ export interface PanchangCacheManagerDeps {
   directory?: DirectoryKind;
   now?: () => number;
   maxNrOfCacheObjects?: number;
+  /** How long recency updates of cache hits are gathered before the index is written once. */
+  touchWriteDelayMs?: number;
 }
 
 /**
@@ -196,6 +198,8 @@ export class PanchangCacheManager {
   private readonly maxObjects: number;
   private index: Promise<Map<string, IndexEntry>> | null = null;
   private indexWrite: Promise<void> = Promise.resolve();
+  private readonly touchWriteDelayMs: number;
+  private touchWrite: ReturnType<typeof setTimeout> | null = null;
   private readonly inFlight = new Map<
     string,
     { promise: Promise<CachedFile>; listeners: Set<CachedFileOptions['onProgress']> }
@@ -209,6 +213,7 @@ export class PanchangCacheManager {
     this.dir = deps.directory ?? 'temporary';
     this.now = deps.now ?? (() => Date.now());
     this.maxObjects = deps.maxNrOfCacheObjects ?? PanchangCacheManager.maxNrOfCacheObjects;
+    this.touchWriteDelayMs = deps.touchWriteDelayMs ?? 2000;
   }
 
   private get indexName(): string {
@@ -243,6 +248,9 @@ export class PanchangCacheManager {
   }
 
   private saveIndex(map: Map<string, IndexEntry>): Promise<void> {
+    // This write carries any gathered recency updates too.
+    if (this.touchWrite) clearTimeout(this.touchWrite);
+    this.touchWrite = null;
     const text = JSON.stringify({ version: 1, entries: Object.fromEntries(map) });
     this.indexWrite = this.indexWrite
       .catch(() => undefined)
@@ -279,7 +287,11 @@ export class PanchangCacheManager {
       return null;
     }
     entry.touched = this.now();
-    void this.saveIndex(index).catch(() => undefined);
+    // A hit changes only the recency order: many hits (a list of thumbnails) share one write.
+    this.touchWrite ??= setTimeout(() => {
+      this.touchWrite = null;
+      void this.saveIndex(index).catch(() => undefined);
+    }, this.touchWriteDelayMs);
     return this.toCachedFile(url, entry, bytes, true);
   }
 

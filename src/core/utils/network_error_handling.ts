@@ -10,9 +10,7 @@ export const NetworkErrorHandling = {
       case 'receiveTimeout':
         return 'Connection timeout. Please try again later.';
       case 'connectionError':
-        return error.message.includes('Failed host lookup')
-          ? 'No internet connection.'
-          : 'Connection error. Please check your connection.';
+        return error.offline ? 'No internet connection.' : 'Connection error. Please check your connection.';
       default:
         return error.message ? error.message : 'Something went wrong!';
     }

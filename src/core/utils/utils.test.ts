@@ -1,5 +1,8 @@
-import { describe, expect, test } from 'vitest';
-import { HttpClientError, RequestOptions } from '../services/http_client';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { describe, expect, test, vi } from 'vitest';
+import { FetchHttpTransport } from '../../platform/web/http_transport';
+import { createSharedHttpClient, HttpClientError, RequestOptions } from '../services/http_client';
 import { CancellationException } from './cancellation_exception';
 import { getNetworkErrorMessage } from './network_error_handling';
 import { StringExtension } from './string_extension';
@@ -22,11 +25,32 @@ describe('getNetworkErrorMessage', () => {
     [new Error('plain'), 'Something went wrong!'],
     [err('connectionTimeout', 'x'), 'Connection timeout. Please try again later.'],
     [err('receiveTimeout', 'x'), 'Connection timeout. Please try again later.'],
-    [err('connectionError', 'Failed host lookup: x'), 'No internet connection.'],
+    // The words of the error decide nothing; only the device's own signal does (below).
+    [err('connectionError', 'Failed host lookup: x'), 'Connection error. Please check your connection.'],
     [err('connectionError', 'refused'), 'Connection error. Please check your connection.'],
     [err('badResponse', 'Status 500'), 'Status 500'],
     [err('cancel', ''), 'Something went wrong!'],
   ])('%s', (error, text) => expect(getNetworkErrorMessage(error)).toBe(text));
+
+  test.each([
+    [false, 'No internet connection.'],
+    [true, 'Connection error. Please check your connection.'],
+  ])('a refused connection while navigator.onLine is %s reads %j', async (onLine, text) => {
+    // A port that was just freed: the real fetch fails to connect.
+    const server = createServer();
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as AddressInfo;
+    await new Promise((r) => server.close(r));
+    vi.stubGlobal('navigator', { onLine });
+    try {
+      const client = createSharedHttpClient(new FetchHttpTransport());
+      const error = await client.get(`http://127.0.0.1:${port}/x`).catch((e: unknown) => e);
+      expect((error as HttpClientError).kind).toBe('connectionError');
+      expect(getNetworkErrorMessage(error)).toBe(text);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 test('CancellationException text form', () => {

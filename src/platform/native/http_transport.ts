@@ -65,6 +65,10 @@ export function responseBytes(res: HttpResponse & { error?: boolean }, contentTy
 export class CapacitorHttpTransport implements HttpTransport {
   readonly forbiddenHeaders: readonly string[] = ['accept-encoding'];
 
+  isOffline(): boolean {
+    return typeof navigator !== 'undefined' && navigator.onLine === false;
+  }
+
   constructor(
     private readonly http: CapacitorHttpApi,
     private readonly timeouts: { connectTimeoutMs: number; readTimeoutMs: number } = {

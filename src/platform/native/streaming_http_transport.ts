@@ -30,6 +30,10 @@ function abortError(signal: AbortSignal): Error {
  */
 export class StreamingHttpTransport implements HttpTransport {
   readonly forbiddenHeaders: readonly string[] = ['accept-encoding'];
+
+  isOffline(): boolean {
+    return typeof navigator !== 'undefined' && navigator.onLine === false;
+  }
   private readonly pending = new Map<string, Pending>();
   private listening: Promise<void> | null = null;
   private nextId = 1;

@@ -1,6 +1,9 @@
 import type { BackgroundDispatcher, BackgroundScheduler, PeriodicTaskRequest } from '../background';
 
-/** Runs due periodic tasks while the page is open (timers); registers periodic background sync where offered. */
+/**
+ * Runs due periodic tasks while the page is open (timers). The tasks need the page's almanac and
+ * registry, so nothing is registered with the service worker, which could not run them.
+ */
 export class WebBackgroundScheduler implements BackgroundScheduler {
   private dispatcher: BackgroundDispatcher | null = null;
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
@@ -24,17 +27,6 @@ export class WebBackgroundScheduler implements BackgroundScheduler {
       this.timers.set(request.uniqueName, setTimeout(run, delay));
     };
     this.timers.set(request.uniqueName, setTimeout(run, request.initialDelayMs));
-    try {
-      const reg = await navigator.serviceWorker?.getRegistration();
-      const periodic = (
-        reg as unknown as {
-          periodicSync?: { register(tag: string, o: { minInterval: number }): Promise<void> };
-        }
-      )?.periodicSync;
-      await periodic?.register(request.taskName, { minInterval: request.frequencyMs });
-    } catch {
-      // Periodic background sync is optional (installed apps in some browsers only).
-    }
   }
 
   async cancel(uniqueName: string): Promise<void> {

@@ -11,6 +11,10 @@ export class FetchHttpTransport implements HttpTransport {
     this.forbiddenHeaders = forbidden;
   }
 
+  isOffline(): boolean {
+    return typeof navigator !== 'undefined' && navigator.onLine === false;
+  }
+
   async send(request: TransportRequest): Promise<TransportResponse> {
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(request.headers)) {

@@ -8,7 +8,7 @@ const CHANNEL_TAG = '__webview__';
  * window.open) is held back and reported to the parent, which decides; an approved one comes back
  * as a "go" message. In-page anchors and javascript: links stay the page's own business.
  */
-const bridgeScript = `<script>(function(){
+const bridgeScript = (nonce: string) => `<script nonce="${nonce}">(function(){
   var TAG = ${JSON.stringify(CHANNEL_TAG)};
   var approved = null;
   function send(m){ m[TAG] = true; parent.postMessage(m, '*'); }
@@ -32,7 +32,9 @@ const bridgeScript = `<script>(function(){
       ask(url);
     });
   }
-  window.open = function(url){ if (url) ask(resolve(url)); return null; };
+  // Only a tap may open anything: a script calling window.open on its own asks nothing.
+  function tapped(){ var u = navigator.userActivation; return !u || u.isActive; }
+  window.open = function(url){ if (url && tapped()) ask(resolve(url)); return null; };
   window.addEventListener('message', function(e){
     if (e.source !== parent) return;
     var d = e.data;
@@ -44,10 +46,23 @@ const bridgeScript = `<script>(function(){
   window.addEventListener('load', function(){ send({ kind: 'loaded' }); });
 })();</script>`;
 
-function cspFor(frameSources: readonly string[] | undefined): string {
+/** Characters of a page beyond which the rest is not rendered (a huge post would freeze the phone). */
+export const MAX_RENDERED_CHARS = 1_000_000;
+
+function randomNonce(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
+
+function cspFor(frameSources: readonly string[] | undefined, nonces: readonly string[]): string {
   const frames = frameSources ? ['about:', ...frameSources].join(' ') : '* data: blob: about:';
   return [
     "default-src * data: blob: 'unsafe-inline'",
+    // The page and the app's web view share one thread on Android: a page script that loops or
+    // floods would freeze the app, so only scripts with our nonces run.
+    `script-src ${nonces.map((n) => `'nonce-${n}'`).join(' ')}`,
+    "object-src 'none'",
     `frame-src ${frames}`,
     `child-src ${frames}`,
     "form-action 'none'",
@@ -55,9 +70,21 @@ function cspFor(frameSources: readonly string[] | undefined): string {
   ].join('; ');
 }
 
+/** Cuts an oversized page before a tag, so what is shown ends on whole markup. */
+function capped(html: string): string {
+  if (html.length <= MAX_RENDERED_CHARS) return html;
+  const cut = html.lastIndexOf('<', MAX_RENDERED_CHARS);
+  return html.slice(0, cut > 0 ? cut : MAX_RENDERED_CHARS);
+}
+
+const NONCE = /^[A-Za-z0-9+/=_-]{16,}$/;
+
 /** The page with the policy and the bridge placed before anything the page itself runs. */
-export function withBridge(html: string, frameSources?: readonly string[]): string {
-  const head = `<meta http-equiv="Content-Security-Policy" content="${cspFor(frameSources)}">${bridgeScript}`;
+export function withBridge(html: string, frameSources?: readonly string[], scriptNonce?: string): string {
+  const bridgeNonce = randomNonce();
+  const nonces = scriptNonce && NONCE.test(scriptNonce) ? [bridgeNonce, scriptNonce] : [bridgeNonce];
+  const head = `<meta http-equiv="Content-Security-Policy" content="${cspFor(frameSources, nonces)}">${bridgeScript(bridgeNonce)}`;
+  html = capped(html);
   if (/<head(\s[^>]*)?>/i.test(html)) return html.replace(/<head(\s[^>]*)?>/i, (m) => `${m}${head}`);
   if (/<html(\s[^>]*)?>/i.test(html))
     return html.replace(/<html(\s[^>]*)?>/i, (m) => `${m}<head>${head}</head>`);
@@ -71,21 +98,36 @@ export function withBridge(html: string, frameSources?: readonly string[]): stri
  */
 function SandboxedWebView(props: WebViewProps) {
   const ref = useRef<HTMLIFrameElement>(null);
-  const { onNavigationRequest, onChannelMessage, onPageFinished, frameSources } = props;
+  const { onNavigationRequest, onChannelMessage, onPageFinished, onPageError, frameSources, scriptNonce } =
+    props;
   const sourcesKey = frameSources ? frameSources.join(' ') : '';
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const srcDoc = useMemo(() => withBridge(props.html, frameSources), [props.html, sourcesKey]);
+  const srcDoc = useMemo(
+    () => withBridge(props.html, frameSources, scriptNonce),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [props.html, sourcesKey, scriptNonce],
+  );
   // Which load of the frame is expected: our own page, or a navigation the parent approved.
-  const loads = useRef({ ownPending: true, approvedPending: false, showingOwn: false });
+  const loads = useRef({ ownPending: true, approvedPending: false, showingOwn: false, restored: 0 });
   const [frameKey, setFrameKey] = useState(0);
+  const [broken, setBroken] = useState(false);
 
   // Before the new page can fire its load event.
   useLayoutEffect(() => {
     loads.current.ownPending = true;
   }, [srcDoc, frameKey]);
+  // A new page gets its own chance to be put back.
+  useLayoutEffect(() => {
+    loads.current.restored = 0;
+    setBroken(false);
+  }, [srcDoc]);
 
   const decide = useCallback(
     (url: string) => {
+      // A message a page script posts by itself, with no tap behind it, opens nothing. A tap in the
+      // page activates this window too and leaves the focus on the frame; a tap on the app's own
+      // controls a moment before leaves the focus elsewhere and does not count.
+      const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+      if (activation && !(activation.isActive && document.activeElement === ref.current)) return;
       if (onNavigationRequest(url) !== 'navigate') return;
       loads.current.approvedPending = true;
       ref.current?.contentWindow?.postMessage({ [CHANNEL_TAG]: true, kind: 'go', url }, '*');
@@ -105,9 +147,16 @@ function SandboxedWebView(props: WebViewProps) {
       l.showingOwn = false;
     } else if (l.showingOwn) {
       l.showingOwn = false;
-      setFrameKey((k) => k + 1);
+      if (l.restored === 0) {
+        l.restored++;
+        setFrameKey((k) => k + 1);
+      } else {
+        // It replaced itself again (a refresh loop): stop showing it rather than reload forever.
+        setBroken(true);
+        onPageError?.();
+      }
     }
-  }, []);
+  }, [onPageError]);
 
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
@@ -123,6 +172,7 @@ function SandboxedWebView(props: WebViewProps) {
     return () => window.removeEventListener('message', onMessage);
   }, [decide, onChannelMessage, onPageFinished]);
 
+  if (broken) return null;
   return (
     <iframe
       key={frameKey}

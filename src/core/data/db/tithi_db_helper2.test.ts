@@ -69,8 +69,49 @@ async function buildAlmanac(edition: string): Promise<Uint8Array> {
   return bytes;
 }
 
+/** Valid SQLite files that are not an almanac, by the address that serves them. */
+async function buildNonAlmanacs(): Promise<Map<string, Uint8Array>> {
+  const SQL = await initSqlJs();
+  const make = (...statements: string[]) => {
+    const db = new SQL.Database();
+    for (const sql of statements) db.run(sql);
+    const bytes = db.export();
+    db.close();
+    return bytes;
+  };
+  const typed = (type: (c: string) => string) =>
+    `CREATE TABLE PanchangInfo (id INTEGER PRIMARY KEY, ${columns.map((c) => `${c} ${type(c)}`).join(', ')})`;
+  const oneDay = `INSERT INTO PanchangInfo (fulldate, tithi) VALUES ('05-03-2026', '17')`;
+  return new Map([
+    ['/other-table', make('CREATE TABLE notes (id INTEGER, body TEXT)', `INSERT INTO notes VALUES (1, 'x')`)],
+    ['/no-days', make(typed(() => 'TEXT'))],
+    [
+      '/wrong-type',
+      make(
+        typed((c) => (c === 'tithi' ? 'INTEGER' : 'TEXT')),
+        oneDay,
+      ),
+    ],
+    [
+      '/missing-column',
+      make(
+        `CREATE TABLE PanchangInfo (id INTEGER PRIMARY KEY, ${columns.filter((c) => c !== 'fulldate').join(', ')})`,
+        `INSERT INTO PanchangInfo (tithi) VALUES ('17')`,
+      ),
+    ],
+    [
+      '/no-good-day',
+      make(
+        typed(() => ''),
+        `INSERT INTO PanchangInfo (fulldate, tithi) VALUES (5032026, 17)`,
+      ),
+    ],
+  ]);
+}
+
 let v1: Uint8Array;
 let v2: Uint8Array;
+let nonAlmanacs: Map<string, Uint8Array>;
 let server: Server;
 let base: string;
 const hits = new Map<string, number>();
@@ -88,6 +129,8 @@ function handle(req: IncomingMessage, res: ServerResponse) {
   };
   if (path === '/v1') return send(200, v1);
   if (path === '/v2') return send(200, v2);
+  const other = nonAlmanacs.get(path);
+  if (other) return send(200, other);
   if (path === '/missing') return send(404, 'not here');
   if (path === '/broken') return send(500, 'server error');
   if (path === '/page')
@@ -115,6 +158,7 @@ function handle(req: IncomingMessage, res: ServerResponse) {
 beforeAll(async () => {
   v1 = await buildAlmanac('फाल्गुन');
   v2 = await buildAlmanac('माघ');
+  nonAlmanacs = await buildNonAlmanacs();
   server = createServer(handle);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -302,6 +346,11 @@ describe('replacing the file', () => {
     ['a body cut half-way', '/cut'],
     ['a page that is not SQLite', '/page'],
     ['a damaged SQLite file', '/damaged'],
+    ['SQLite without the PanchangInfo table', '/other-table'],
+    ['an empty PanchangInfo table', '/no-days'],
+    ['a column declared with the wrong type', '/wrong-type'],
+    ['no day column', '/missing-column'],
+    ['no row of the right types', '/no-good-day'],
   ])('%s: the old file stays open and usable, the address is not saved', async (_label, path) => {
     const { helper, repo } = await installed();
     dbUrl = `${base}${path}`;
@@ -340,6 +389,17 @@ test('an unreadable file on disk gives no details and no crash', async () => {
   expect(await repo.getTithiDetails('05-03-2026')).toBeNull();
   expect(printed.some((l) => l.startsWith('[INFO] Error initializing database: '))).toBe(true);
   // The next update fetches a fresh copy from the same address instead of keeping the bad file.
+  await repo.updateDatabase();
+  expect(hits.get('/v1')).toBe(1);
+  expect((await repo.getTithiDetails('05-03-2026'))?.tithiMonth).toBe('चैत्र');
+});
+
+test('a kept file that is no almanac (kept before downloads were checked) is fetched again', async () => {
+  await installed();
+  await TithiDatabaseHelper.resetForTests();
+  await writeFile(dbFile(), nonAlmanacs.get('/no-days')!);
+  const repo = new TithiRepositoryImpl(makeHelper());
+  expect(await repo.getTithiDetails('05-03-2026')).toBeNull();
   await repo.updateDatabase();
   expect(hits.get('/v1')).toBe(1);
   expect((await repo.getTithiDetails('05-03-2026'))?.tithiMonth).toBe('चैत्र');

@@ -7,7 +7,7 @@ import { AppRepository } from '../../domain/repositories/app_repository';
 import { DataUpdatedEvent, eventBus } from '../../services/event_bus';
 import { headerValue, HttpClient } from '../../services/http_client';
 import { debugPrint, Logger } from '../../utils/logger';
-import { PanchangInfo } from '../dto/panchang_info';
+import { PanchangInfo, textColumns } from '../dto/panchang_info';
 import { PreferencesStore } from '../local/preferences_store';
 
 /** What a database download hands back: the status and, for 200, the body as it arrives. */
@@ -186,12 +186,20 @@ export class TithiDatabaseHelper {
 
   private async _open(): Promise<void> {
     if (TithiDatabaseHelper._database) return;
-    TithiDatabaseHelper._database = await this.sqlite.open({
+    const db = await this.sqlite.open({
       dir: DB_DIR,
       name: TithiDatabaseHelper.dbName,
       create: false,
       readOnly: true,
     });
+    try {
+      // A file kept before downloads were checked may hold no almanac at all.
+      await checkAlmanacContent(db);
+    } catch (e) {
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+    TithiDatabaseHelper._database = db;
   }
 
   private async _shouldUpdateDatabase(): Promise<boolean> {
@@ -271,6 +279,7 @@ export class TithiDatabaseHelper {
       const rows = await probe.query('PRAGMA quick_check');
       const verdict = rows.length > 0 ? Object.values(rows[0])[0] : null;
       if (verdict !== 'ok') throw new Error(`The downloaded database is damaged: ${String(verdict)}`);
+      await checkAlmanacContent(probe);
     } finally {
       await probe.close().catch(() => undefined);
     }
@@ -296,6 +305,42 @@ export class TithiDatabaseHelper {
   private async _setUpdating(value: boolean): Promise<void> {
     await (await this._flagStore()).setBool(TithiDatabaseHelper.updatingKey, value);
   }
+}
+
+/** SQLite's affinity rules: a declared type holding one of these gives the column text or integer affinity. */
+const TEXT_TYPE = /CHAR|CLOB|TEXT/i;
+const INTEGER_TYPE = /INT/i;
+
+/**
+ * A well-formed SQLite file is not yet an almanac: it must hold the "PanchangInfo" table with its
+ * lookup column, no column the day card reads declared with a type that contradicts it (an integer
+ * `id`, text elsewhere; an open type is allowed) and at least one day whose values all read. A single odd row
+ * only loses its own day; a file without one good day would blank the day card for good.
+ */
+export async function checkAlmanacContent(db: SqliteDatabase): Promise<void> {
+  const table = TithiDatabaseHelper.table;
+  const info = await db.query(`PRAGMA table_info("${table}")`);
+  if (info.length === 0) throw new Error(`The database has no ${table} table`);
+  const declared = new Map(info.map((c) => [String(c.name), String(c.type ?? '').trim()]));
+  // Days are looked up by `fulldate`; another column left out only reads as empty.
+  if (!declared.has('fulldate')) throw new Error(`${table} has no column fulldate`);
+  for (const column of ['id', ...textColumns]) {
+    const type = declared.get(column);
+    if (type === undefined) continue;
+    const wanted = column === 'id' ? INTEGER_TYPE : TEXT_TYPE;
+    if (type !== '' && !wanted.test(type)) throw new Error(`${table}.${column} is declared ${type}`);
+  }
+  const readable = [
+    declared.has('id') ? `typeof("id") IN ('integer', 'null')` : null,
+    ...textColumns.filter((c) => declared.has(c)).map((c) => `typeof("${c}") IN ('text', 'null')`),
+  ]
+    .filter((c) => c !== null)
+    .join(' AND ');
+  const [counts] = await db.query(
+    `SELECT COUNT(*) AS days, COALESCE(SUM(${readable}), 0) AS readable FROM "${table}"`,
+  );
+  if (Number(counts?.days ?? 0) === 0) throw new Error(`${table} holds no days`);
+  if (Number(counts?.readable ?? 0) === 0) throw new Error(`${table} holds no day of the right types`);
 }
 
 const MAX_PREALLOCATION = 512 * 1024 * 1024;

@@ -62,7 +62,7 @@ describe('month script', () => {
     const withMonth = `<p id="a">${inputs.monthName} 2025</p><p id="b">${inputs.monthName} 2026</p>`;
     expect(await scrolledTo(buildContentPage('', 'T', withMonth, inputs, march2026))).toBe('b');
     expect(await scrolledTo(buildContentPage('', 'T', '<p>nothing here</p>', inputs, march2026))).toBeNull();
-    expect(buildContentPage('', 'T', withMonth, null, march2026)).not.toContain('<script>');
+    expect(buildContentPage('', 'T', withMonth, null, march2026)).not.toContain('<script');
   });
 
   it('the direct feed page looks at strong elements only', async () => {

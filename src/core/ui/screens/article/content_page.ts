@@ -20,6 +20,19 @@ export const embedFrameSources: readonly string[] = [
   'https://*:*/embed/',
 ];
 
+/**
+ * Marks the app's own scripts in a content page. Unguessable and fixed for the process, so post
+ * content cannot carry it; the page's policy runs no script without it.
+ */
+export const contentScriptNonce: string = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
+  b.toString(16).padStart(2, '0'),
+).join('');
+
+/** One of the app's own scripts for a content page. */
+export function appScript(code: string): string {
+  return `<script nonce="${contentScriptNonce}">${code}</script>`;
+}
+
 let styleSheet: Promise<string> | null = null;
 
 /** The style sheet text, read once per process; "" when it cannot be read (printed). */

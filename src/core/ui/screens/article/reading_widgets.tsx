@@ -1,7 +1,8 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { platform } from '../../../../platform/platform';
 import type { NavigationDecision } from '../../../../platform/webview';
 import { appNavigator } from '../../../routes/app_navigator';
+import { contentScriptNonce } from './content_page';
 import './reading_widgets.css';
 
 const backIcon = (
@@ -72,6 +73,8 @@ export function ContentWebView(props: {
   title?: string;
 }) {
   const { WebView } = platform().webView;
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(
     () => () => {
       void platform()
@@ -80,13 +83,26 @@ export function ContentWebView(props: {
     },
     [],
   );
+  if (failed)
+    return (
+      <ReadingError
+        message="Failed to load"
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((a) => a + 1);
+        }}
+      />
+    );
   return (
     <div className="reading-webview">
       <WebView
+        key={attempt}
         html={props.html}
         userAgent={props.userAgent}
         frameSources={props.frameSources}
+        scriptNonce={contentScriptNonce}
         onNavigationRequest={props.onNavigationRequest}
+        onPageError={() => setFailed(true)}
         title={props.title ?? 'content'}
       />
     </div>

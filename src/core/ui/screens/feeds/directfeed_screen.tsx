@@ -3,6 +3,7 @@ import { debugPrint } from '../../../utils/logger';
 import { useCubitState } from '../../components/use_cubit';
 import {
   contentNavigationRule,
+  appScript,
   contentUserAgent,
   embedFrameSources,
   loadContentStyleSheet,
@@ -46,7 +47,7 @@ export function buildDirectFeedPage(
     '\n            <br/>Website: ' +
     siteDomain() +
     '\n          </p>\n        </center>\n      </div>\n      ' +
-    `<script>${monthScript(monthScriptInputs(now), 'strong')}</script>` +
+    appScript(monthScript(monthScriptInputs(now), 'strong')) +
     '\n      </body>\n      </html>\n    '
   );
 }

@@ -3,6 +3,7 @@ import type { Post } from '../../../domain/models/post';
 import { debugPrint } from '../../../utils/logger';
 import { BaseCubit } from '../../components/base_cubit';
 import {
+  appScript,
   loadContentStyleSheet,
   monthScript,
   monthScriptInputs,
@@ -37,7 +38,7 @@ export function buildContentPage(
     '<br/>Website: ' +
     siteDomain() +
     '\n          </p>\n        </div>\n        ' +
-    (script ? `<script>${monthScript(script, 'p, strong')}</script>` : '') +
+    (script ? appScript(monthScript(script, 'p, strong')) : '') +
     '\n      </body>\n    </html>\n    '
   );
 }

@@ -66,7 +66,7 @@ function ReminderButton({ state }: { state: TithiState }) {
   );
 }
 
-function _buildTithiContainer(details: TithiDetails, locationSaved: boolean) {
+function _buildTithiContainer(details: TithiDetails, locationSaved: boolean, current: boolean) {
   return (
     <div className="tithi-day">
       <div className="tithi-day-head">
@@ -74,7 +74,7 @@ function _buildTithiContainer(details: TithiDetails, locationSaved: boolean) {
         {details.dinvishesh !== '' && <DinvisheshLine text={`   ${details.dinvishesh}   `} />}
       </div>
       <div className="tithi-day-scroll">
-        <PanchangInfoWidget details={details} locationSaved={locationSaved} />
+        <PanchangInfoWidget details={details} locationSaved={locationSaved} showTimings={current} />
       </div>
     </div>
   );
@@ -202,7 +202,7 @@ export function TithiScreen({ date }: { date: string }) {
       >
         {pages.map((p) => (
           <SwiperSlide key={p.date} className="tithi-page" data-date={p.date}>
-            {_buildTithiContainer(p.details, state.locationSaved)}
+            {_buildTithiContainer(p.details, state.locationSaved, p.date === state.currentDate)}
           </SwiperSlide>
         ))}
       </Swiper>
