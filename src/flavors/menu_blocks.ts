@@ -55,11 +55,11 @@ export function routeItem(name: string, route: string, iconPath: string, headerT
 }
 
 /** The side menu's link to earlier years' almanacs on the site. */
-export function previousPanchang(): Menu {
+export function previousPanchang(headerTitle: string): Menu {
   return new Menu({
     name: 'previouspanchang',
     type: 'link',
-    headerTitle: 'Previous Panchang',
+    headerTitle,
     url: `${BuildConfig.siteUrl}/archives/`,
     iconPath: 'assets/common/ic_menu_archives.png',
   });
