@@ -300,6 +300,30 @@ describe('calendar screen', () => {
     await context.close();
   });
 
+  test('a month page answered with 200 but holding an HTML page is not kept as the picture', async () => {
+    const { page, context } = await newPhonePage(browser);
+    const { year, month } = todayInIndia();
+    const mm = year === 2026 ? String(month).padStart(2, '0') : '01';
+    const url = `${PAGES}calendar-2026-${mm}.png`;
+    demo.faults.set(url, {
+      status: 200,
+      body: '<!doctype html><html><body><h1>Maintenance</h1></body></html>',
+      headers: { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' },
+    });
+    try {
+      await openScreen(page, '/calendar');
+      const error = page.locator(`${ACTIVE} .month-page-error`);
+      await error.waitFor({ state: 'visible', timeout: 20000 });
+      // Nothing was kept: once the server sends the picture again, "Retry" shows it.
+      demo.faults.clear(url);
+      await page.locator(`${ACTIVE} button.month-page-retry`).click();
+      await waitShown(page);
+    } finally {
+      demo.faults.clear(url);
+    }
+    await context.close();
+  });
+
   test('the progress block shows while the server sends the image slowly', async () => {
     const { page, context } = await newPhonePage(browser);
     const { year, month } = todayInIndia();
