@@ -113,7 +113,9 @@ const pagerIndex = async (page: Page) =>
 const locked = (page: Page) =>
   page
     .locator('[data-route="calendar"] .calendar-screen-swiper')
-    .evaluate((el) => (el as HTMLElement & { swiper: { allowTouchMove: boolean } }).swiper.allowTouchMove === false);
+    .evaluate(
+      (el) => (el as HTMLElement & { swiper: { allowTouchMove: boolean } }).swiper.allowTouchMove === false,
+    );
 
 describe('calendar screen', () => {
   test("opens on the current month's page, with today marked and its title in view", async () => {
