@@ -41,11 +41,12 @@ beforeEach(async () => {
 });
 
 function cubit(id: number, base = server.base) {
-  const client = createSharedHttpClient(mem.http, { connectTimeoutMs: 1000 });
+  // Generous: these tests are about what the screen shows, not time-outs, and must hold on a busy machine.
+  const client = createSharedHttpClient(mem.http, { connectTimeoutMs: 10_000 });
   return new ArticleCubit(new PostRepositoryImpl(prefs, new PostService(client, () => base), { client }), id);
 }
 const until = async (c: ArticleCubit, ok: () => boolean) => {
-  for (let i = 0; i < 100 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 1000 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
   return c.state;
 };
 const visits = () => mem.analytics.events.filter((e) => e.name === 'banner_visit');
