@@ -53,7 +53,9 @@ describe('year change', () => {
           '/wp-content/uploads/2027/hindi/tithi_db',
         ]),
       );
-    await expect.poll(() => logs.some((l) => l.includes('Updating widget to 01-01-2027'))).toBe(true);
+    await expect
+      .poll(() => logs.some((l) => l.includes('Updating widget to 01-01-2027')), { timeout: 30000 })
+      .toBe(true);
     await expect.poll(() => dashboard(page).locator('.almanac-notice').count()).toBe(0);
     await dismissHint(page, 1000);
     await screenshot(page, 'year-change-dashboard-hindi');

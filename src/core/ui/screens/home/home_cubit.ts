@@ -23,6 +23,8 @@ export interface HomeCubitOptions {
   now?: () => Date;
   /** Pushes today's details to the home-screen widget. */
   updateWidget?: () => Promise<void>;
+  /** Waits between automatic attempts to get an almanac that has today. */
+  almanacRetryDelaysMs?: readonly number[];
   /** Resolves once the frame after the loaded state has been drawn. */
   afterFrame?: () => Promise<void>;
 }
@@ -75,6 +77,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
   private _restartRequested = false;
   private readonly now: () => Date;
   private readonly updateWidget: () => Promise<void>;
+  private readonly retryDelaysMs: readonly number[];
   private readonly afterFrame: () => Promise<void>;
   private markShown: () => void = () => undefined;
   private readonly shown = new Promise<void>((resolve) => (this.markShown = resolve));
@@ -90,6 +93,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
     this.tithiRepository = locator.get(TithiRepository);
     this.now = options.now ?? (() => new Date());
     this.updateWidget = options.updateWidget ?? updateTithiWidget;
+    this.retryDelaysMs = options.almanacRetryDelaysMs ?? almanacRetryDelaysMs;
     this.afterFrame = options.afterFrame ?? afterNextFrame;
     // Lives as long as the process: a new database is re-read even by a closed holder (it emits nothing).
     eventBus.on(DataUpdatedEvent, () => void this.updateDate());
@@ -177,7 +181,8 @@ export class HomeCubit extends BaseCubit<HomeState> {
       this.retryCount = 0;
       return;
     }
-    const delay = almanacRetryDelaysMs[Math.min(this.retryCount, almanacRetryDelaysMs.length - 1)];
+    const delays = this.retryDelaysMs;
+    const delay = delays[Math.min(this.retryCount, delays.length - 1)];
     this.retryCount++;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;

@@ -5,9 +5,9 @@ import { appNavigator } from '../../../routes/app_navigator';
 import { useIsTopRoute } from '../../../routes/stack_view';
 import { Analytics } from '../../../services/analytics';
 import { AppResumedEvent, eventBus } from '../../../services/event_bus';
-import { FirebaseNotifications } from '../../../services/firebase_notifications';
+import { requestNotificationPermissionsAndSubscribe } from '../../../services/firebase_notifications';
 import { NotificationStream } from '../../../services/notification_stream';
-import { debugPrint, Logger } from '../../../utils/logger';
+import { debugPrint } from '../../../utils/logger';
 import { usePageVisibilityAware } from '../../../utils/page_visibility';
 import { useCubit, useCubitState } from '../../components/use_cubit';
 import { defaultNavigationContext, MenuNavigation, navigateToItem } from '../../ui_helper/menu_navigation';
@@ -131,19 +131,6 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
       if (isShown()) cubit.checkDay();
     });
 
-    // 4. After the first frame: the push permission sequence, then the one-time hint.
-    const _requestNotificationPermissions = async () => {
-      const settings = await FirebaseNotifications.requestFirebaseNotificationPermissions();
-      if (settings.authorizationStatus === 'authorized') {
-        Logger.info('DASHBOARD FirebaseNotifications.getDeviceToken');
-        const token = await FirebaseNotifications.getDeviceToken();
-        Logger.info(`DASHBOARD FCM Token retrieved: ${token !== null && token !== undefined}`);
-        Logger.info('DASHBOARD FirebaseNotifications subscribeToTopics');
-        FirebaseNotifications.subscribeToTopics();
-      } else {
-        Logger.warning('Notification permissions not granted');
-      }
-    };
     const _showHelpDialogIfNeeded = async (): Promise<void> => {
       if (hintShown.current || !isShown()) return;
       if (appNavigator.location !== '/') {
@@ -189,11 +176,12 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
         debugPrint(`Error showing help dialog: ${String(e)}`);
       }
     };
+    // 4. After the first frame: the push permission sequence, then the one-time hint.
     let raf = 0;
     raf = requestAnimationFrame(() => {
       void (async () => {
         try {
-          await _requestNotificationPermissions();
+          await requestNotificationPermissionsAndSubscribe();
         } catch (e) {
           debugPrint(`Notification permission sequence failed: ${String(e)}`);
         }

@@ -46,7 +46,7 @@ afterAll(async () => {
 const cubits: HomeCubit[] = [];
 let widgetUpdates = 0;
 
-async function startAt(now: Date): Promise<HomeCubit> {
+async function startAt(now: Date, almanacRetryDelaysMs?: number[]): Promise<HomeCubit> {
   vi.setSystemTime(now);
   locator.reset();
   PreferencesStore.resetForTests();
@@ -58,6 +58,7 @@ async function startAt(now: Date): Promise<HomeCubit> {
     updateWidget: async () => {
       widgetUpdates++;
     },
+    almanacRetryDelaysMs,
   });
   cubits.push(cubit);
   return cubit;
@@ -136,5 +137,26 @@ describe('the dashboard across the year change', () => {
     await vi.waitFor(() => expect(loaded(cubit).isDateInfoMissing).toBe(false), { timeout: 10_000 });
     expect(shownDay(cubit)).toMatch(/^1 /);
     expect(storedDbUrl()).toContain('/uploads/2027/');
+  });
+
+  it('a first start whose almanac download fails says so and tries again by itself until it has the day', async () => {
+    // Both downloads of the start fail (the first read and the refresh after the document).
+    server.faults.set('/wp-content/uploads/2026/english/tithi_db', { status: 503, times: 2 });
+    const cubit = await startAt(new Date(2026, 11, 31, 12, 0), [100, 200]);
+    const missing: boolean[] = [];
+    cubit.listen((st) => {
+      if (st instanceof HomeLoaded) missing.push(st.isDateInfoMissing);
+    });
+    const run = cubit.getConfig();
+    const downloads = () =>
+      requested().filter((p) => p === '/wp-content/uploads/2026/english/tithi_db').length;
+    await vi.waitFor(() => expect(missing[0]).toBe(true));
+    await vi.waitFor(() => expect(loaded(cubit).isDateInfoMissing).toBe(false), { timeout: 10_000 });
+    expect(shownDay(cubit)).toMatch(/^31 /);
+    expect(downloads()).toBe(3);
+    await run;
+    // Nothing more is tried once the day is there.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(downloads()).toBe(3);
   });
 });
