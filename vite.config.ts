@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolveFlavorName, buildConfigDefines } from './scripts/build_config.ts';
+import { flavorManifest, flavorShellPlugin } from './scripts/flavor_shell.ts';
 
 const flavor = resolveFlavorName(process.env.FLAVOR);
 const flavourFolders = ['hindi', 'marathi', 'gujarati', 'kannada', 'tamil', 'telugu', 'english'];
@@ -14,6 +15,7 @@ export default defineConfig({
   base: '/',
   plugins: [
     react(),
+    flavorShellPlugin(flavor),
     VitePWA({
       registerType: 'prompt',
       injectRegister: null,
@@ -23,13 +25,11 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'sw.ts',
       manifest: {
-        name: 'Panchang',
-        short_name: 'Panchang',
+        ...flavorManifest(flavor),
         theme_color: '#1565C0',
         background_color: '#ffffff',
         display: 'standalone',
         start_url: './',
-        icons: [{ src: `assets/${flavor}/logo.png`, sizes: '512x512', type: 'image/png' }],
       },
       injectManifest: {
         rollupFormat: 'iife',

@@ -7,7 +7,12 @@ import { fileURLToPath } from 'node:url';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export function run(cmd, args, opts = {}) {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts, env: { ...process.env, ...(opts.env ?? {}) } });
+  const r = spawnSync(cmd, args, {
+    stdio: 'inherit',
+    cwd: root,
+    ...opts,
+    env: { ...process.env, ...(opts.env ?? {}) },
+  });
   if (r.status !== 0) {
     console.error(`\n✖ ${cmd} ${args.join(' ')} failed (exit ${r.status ?? r.signal})`);
     process.exit(r.status ?? 1);
@@ -18,7 +23,8 @@ export function run(cmd, args, opts = {}) {
 export function ensureDependencies() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
-  const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000);
+  const stale =
+    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000);
   if (stale) {
     console.log('Installing dependencies…');
     run('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund']);
@@ -36,7 +42,10 @@ export function which(name) {
 export function aptInstall(packages) {
   if (process.getuid?.() !== 0 || !which('apt-get') || packages.length === 0) return false;
   console.log(`Installing ${packages.join(' ')} with apt-get…`);
-  run('sh', ['-c', `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')} >/dev/null`]);
+  run('sh', [
+    '-c',
+    `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')} >/dev/null`,
+  ]);
   return true;
 }
 
@@ -45,13 +54,17 @@ const fontsPresent = () => existsSync('/usr/share/fonts/truetype/noto');
 /** The Noto fonts the generated pictures are drawn with (as root, installed when missing). */
 export function ensureFonts() {
   if (!fontsPresent()) aptInstall(['fonts-noto-core']);
-  if (!fontsPresent()) console.warn('Noto fonts not found: Indic text in generated pictures will be missing.');
+  if (!fontsPresent())
+    console.warn('Noto fonts not found: Indic text in generated pictures will be missing.');
 }
 
 /** Chromium from CHROMIUM_PATH or PATH; as root, installs Debian's chromium and Noto fonts when missing. */
 export function ensureChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
-  let found = fromEnv && existsSync(fromEnv) ? fromEnv : (which('chromium') ?? which('chromium-browser') ?? which('google-chrome'));
+  let found =
+    fromEnv && existsSync(fromEnv)
+      ? fromEnv
+      : (which('chromium') ?? which('chromium-browser') ?? which('google-chrome'));
   const missing = [...(found ? [] : ['chromium']), ...(fontsPresent() ? [] : ['fonts-noto-core'])];
   if (missing.length && aptInstall(missing) && !found) found = which('chromium');
   if (!found) {
@@ -72,7 +85,14 @@ export function buildFlavor(flavor, extraEnv = {}) {
   run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { FLAVOR: flavor, ...extraEnv } });
 }
 
-const WORDPRESS_PACKAGES = ['wordpress', 'mariadb-server', 'apache2', 'libapache2-mod-php', 'php-mysql', 'php-cli'];
+const WORDPRESS_PACKAGES = [
+  'wordpress',
+  'mariadb-server',
+  'apache2',
+  'libapache2-mod-php',
+  'php-mysql',
+  'php-cli',
+];
 
 function wordPressPresent() {
   const modules = '/usr/lib/apache2/modules';
@@ -98,7 +118,9 @@ function wordPressPresent() {
 export function ensureWordPress() {
   if (wordPressPresent()) return true;
   if (process.getuid?.() !== 0 || !which('apt-get')) {
-    console.log(`Real WordPress tests will be skipped: not root, and ${WORDPRESS_PACKAGES.join(' ')} are not all installed.`);
+    console.log(
+      `Real WordPress tests will be skipped: not root, and ${WORDPRESS_PACKAGES.join(' ')} are not all installed.`,
+    );
     return false;
   }
   const policy = '/usr/sbin/policy-rc.d';

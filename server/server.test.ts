@@ -355,6 +355,13 @@ describe('flavour feeds', () => {
         const article = await get(`${API}/panchang/${b.acf.article_id}`);
         expect(article.res.status).toBe(200);
       }
+      // In the order the app shows them: the nearest festival first, the spiritual ones as written.
+      const starts = items
+        .filter((x: { acf: unknown }) => !Array.isArray(x.acf))
+        .map((b: { acf: { start_date: string } }) => b.acf.start_date.replace(/-/g, ''))
+        .filter((start: string) => start >= '2026'); // the all-year banner stands last
+      expect(starts.length).toBeGreaterThan(1);
+      expect(starts).toEqual([...starts].sort());
     } else if (name.includes('quotes')) {
       expect(items.length).toBeLessThanOrEqual(100);
       // Every day of 2026 falls in some quote's window.

@@ -570,7 +570,8 @@ export function buildFlavour(pack: LanguagePack, later: readonly YearTithis[] = 
       menuOrder: 0,
       picture: { title: pack.exitTitle, subtitle: pack.exitSubtitle, palette: 7, motif: 'kalash' },
     });
-    (pack.spiritualBanners ?? []).forEach((b, i) => {
+    const spiritual = pack.spiritualBanners ?? [];
+    spiritual.forEach((b, i) => {
       banners.push({
         id: bannerId++,
         title: b.title,
@@ -578,7 +579,8 @@ export function buildFlavour(pack: LanguagePack, later: readonly YearTithis[] = 
         start: `2026-${String(1 + i).padStart(2, '0')}-01`,
         end: '2027-01-01',
         articleId: articleIds[b.article] ?? firstFestival,
-        menuOrder: i + 1,
+        // The feeds ask for menu_order descending: the first banner gets the highest.
+        menuOrder: spiritual.length - i,
         picture: { title: b.title, subtitle: b.subtitle, palette: i + 2, motif: 'om' },
       });
     });

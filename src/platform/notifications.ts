@@ -58,6 +58,6 @@ export interface LocalNotificationsPlatform {
   getLaunchPayload(): Promise<string | null>;
   /** The device's IANA time zone. */
   localTimeZone(): string;
-  /** What this platform cannot do, stated plainly (e.g. the browser cannot fire while closed). */
+  /** The string key of what this platform cannot do (e.g. the browser cannot fire while closed), or null. */
   readonly limitations: string | null;
 }

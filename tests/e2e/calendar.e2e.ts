@@ -289,8 +289,32 @@ describe('calendar screen', () => {
       await openScreen(page, '/calendar');
       const error = page.locator(`${ACTIVE} .month-page-error`);
       await error.waitFor({ state: 'visible', timeout: 20000 });
-      await expect(error.textContent()).resolves.toContain('Failed to load');
+      await expect(error.textContent()).resolves.toContain('लोड नहीं हो सका');
       await screenshot(page, 'calendar-failed');
+      demo.faults.clear(url);
+      await page.locator(`${ACTIVE} button.month-page-retry`).click();
+      await waitShown(page);
+    } finally {
+      demo.faults.clear(url);
+    }
+    await context.close();
+  });
+
+  test('a month page answered with 200 but holding an HTML page is not kept as the picture', async () => {
+    const { page, context } = await newPhonePage(browser);
+    const { year, month } = todayInIndia();
+    const mm = year === 2026 ? String(month).padStart(2, '0') : '01';
+    const url = `${PAGES}calendar-2026-${mm}.png`;
+    demo.faults.set(url, {
+      status: 200,
+      body: '<!doctype html><html><body><h1>Maintenance</h1></body></html>',
+      headers: { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' },
+    });
+    try {
+      await openScreen(page, '/calendar');
+      const error = page.locator(`${ACTIVE} .month-page-error`);
+      await error.waitFor({ state: 'visible', timeout: 20000 });
+      // Nothing was kept: once the server sends the picture again, "Retry" shows it.
       demo.faults.clear(url);
       await page.locator(`${ACTIVE} button.month-page-retry`).click();
       await waitShown(page);
@@ -309,9 +333,9 @@ describe('calendar screen', () => {
     try {
       await openScreen(page, '/calendar');
       const status = page.locator(`${ACTIVE} .month-page-status`);
-      await expect(status.textContent()).resolves.toContain('Pending download (one-time)');
+      await expect(status.textContent()).resolves.toContain('डाउनलोड बाकी है (एक बार)');
       await page
-        .locator(`${ACTIVE} .month-page-status-text`, { hasText: 'Downloading for offline use...' })
+        .locator(`${ACTIVE} .month-page-status-text`, { hasText: 'ऑफ़लाइन उपयोग के लिए डाउनलोड हो रहा है...' })
         .waitFor();
       const percent = await page.locator(`${ACTIVE} .month-page-ring-text`).textContent();
       expect(percent).toMatch(/^([1-9]|[1-9]\d)%$/);
@@ -358,7 +382,7 @@ describe('calendar screen', () => {
     const { page, context } = await newPhonePage(browser);
     await page.goto(demo.url + '/test');
     const view = page.locator('[data-route="test"]');
-    await view.locator('.app-bar-title', { hasText: 'Async Calendar' }).waitFor();
+    await view.locator('.app-bar-title', { hasText: 'दिनदर्शिका' }).waitFor();
     await view.locator('.calendar-screen-swiper').waitFor({ timeout: 8000 }); // texts after 5 s
     await view
       .locator('.async-calendar-text', { hasText: 'PAGE 3' })

@@ -45,9 +45,9 @@ describe('dashboard', () => {
 
     const retryPanel = dashboard(page).locator('.home-error');
     await retryPanel.waitFor({ state: 'visible', timeout: 15000 });
-    expect(await retryPanel.locator('.home-error-title').textContent()).toBe('No internet connection');
+    expect(await retryPanel.locator('.home-error-title').textContent()).toBe('इंटरनेट कनेक्शन नहीं है');
     expect(await retryPanel.locator('.home-error-message').textContent()).toBe(
-      'Connect to internet for one-time setup. App will then work offline.',
+      'एक बार की सेटअप के लिए इंटरनेट से जुड़ें। उसके बाद ऐप बिना इंटरनेट के चलेगा।',
     );
     // The hint does not depend on the dashboard state.
     expect(await dismissHint(page)).toBe(true);
@@ -150,7 +150,7 @@ describe('dashboard', () => {
     await drawer.waitFor({ state: 'visible' });
     await page.waitForTimeout(300);
     const labels = await drawer.locator('.home-drawer-label').allTextContents();
-    expect(labels.slice(-4)).toEqual(['Previous Panchang', 'Twitter', 'Facebook', 'Instagram']);
+    expect(labels.slice(-4)).toEqual(['पिछले पंचांग', 'ट्विटर', 'फेसबुक', 'इंस्टाग्राम']);
     expect(labels.length).toBe(8);
     await drawer.locator('.home-drawer-header').first().waitFor();
     await screenshot(page, 'dashboard-drawer-hindi');

@@ -32,7 +32,7 @@ describe('notification taps', () => {
     const notification = route(page, 'notification');
     await notification.waitFor({ state: 'visible', timeout: 20000 });
     await dismissHint(page);
-    expect(await notification.locator('.app-bar-title').textContent()).toBe('Notification');
+    expect(await notification.locator('.app-bar-title').textContent()).toBe('नोटिफिकेशन');
     const frame = notification.locator('iframe').contentFrame();
     await frame.locator('h1').waitFor();
     expect(await frame.locator('h1').textContent()).toBe('दीपावली की शुभकामनाएँ');
@@ -50,7 +50,7 @@ describe('notification taps', () => {
     await expect(frame.locator('h1').isVisible()).resolves.toBe(true);
 
     // Back returns to the dashboard.
-    await notification.locator('button[aria-label="Back"]').click();
+    await notification.locator('button[aria-label="पीछे"]').click();
     await route(page, 'dashboard').waitFor({ state: 'visible' });
     await context.close();
   });
@@ -76,7 +76,7 @@ describe('notification taps', () => {
     await notification.waitFor({ state: 'visible' });
     const frame = notification.locator('iframe').contentFrame();
     await frame.locator('h1').waitFor();
-    expect(await frame.locator('h1').textContent()).toBe('No Title');
+    expect(await frame.locator('h1').textContent()).toBe('शीर्षक नहीं');
     await context.close();
   });
 });
@@ -94,6 +94,8 @@ describe('exit screen', () => {
     await exit.waitFor({ state: 'visible' });
     await exit.locator('img.exit-screen-image').waitFor({ state: 'visible', timeout: 15000 });
     expect(await exit.locator('.app-bar').count()).toBe(0);
+    // Says how to leave, in the app's language, under the picture.
+    expect(await exit.locator('.exit-screen-hint').textContent()).toBe('ऐप से बाहर जाने के लिए फिर से बैक दबाएं');
     await screenshot(page, 'exit-screen');
 
     const closed = page.waitForEvent('close', { timeout: 5000 }).then(
@@ -117,7 +119,7 @@ describe('exit screen', () => {
     await exit.waitFor({ state: 'visible', timeout: 20000 });
     await dismissHint(page, 3000);
     await exit.click({ position: { x: 200, y: 450 } });
-    const snack = page.locator('.snack-bar', { hasText: 'Could not open link' });
+    const snack = page.locator('.snack-bar', { hasText: 'लिंक नहीं खुल सकी' });
     await snack.waitFor({ state: 'visible' });
     await screenshot(page, 'exit-screen-could-not-open');
     await context.close();
@@ -131,7 +133,7 @@ describe('full-screen ads', () => {
     await route(page, 'feeds').waitFor({ state: 'visible' });
   }
   async function back(page: Page): Promise<void> {
-    await route(page, 'feeds').locator('button[aria-label="Back"]').first().click();
+    await route(page, 'feeds').locator('button[aria-label="पीछे"]').first().click();
     await route(page, 'dashboard').waitFor({ state: 'visible' });
   }
 

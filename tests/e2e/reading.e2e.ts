@@ -163,10 +163,10 @@ describe('offline', () => {
     await open(page, hindi(), '/feeds', { url: other.url!, headerTitle: other.headerTitle! });
     const error = page.locator('.reading-error');
     await error.waitFor({ timeout: 15000 });
-    expect(await error.locator('.reading-error-message').textContent()).toMatch(/connection|internet/i);
+    expect(await error.locator('.reading-error-message').textContent()).toMatch(/कनेक्शन|इंटरनेट/);
     await screenshot(page, 'reading-feeds-offline-error-hindi');
     await setContentOffline(context, false);
-    await error.getByRole('button', { name: 'Retry' }).click();
+    await error.getByRole('button', { name: 'पुनः प्रयास करें' }).click();
     await page.locator('.post-card').first().waitFor({ timeout: 10000 });
     await context.close();
   });
@@ -176,8 +176,8 @@ describe('article', () => {
   test('an id the server answers with 404 shows "Article not found" with Retry', async () => {
     const { page, context } = await phonePage();
     await open(page, hindi(), '/article', { id: 987654, headerTitle: 'लेख' });
-    await page.getByText('Article not found').waitFor({ timeout: 15000 });
-    await page.getByRole('button', { name: 'Retry' }).waitFor();
+    await page.getByText('लेख नहीं मिला', { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'पुनः प्रयास करें' }).waitFor();
     await screenshot(page, 'reading-article-404-hindi');
     await context.close();
   });
@@ -370,14 +370,14 @@ describe('empty and failed states', () => {
     const demo = hindi();
     const { page, context } = await phonePage();
     await open(page, demo, '/feeds', { url: `${WP}/panchang?termcategories=999999`, headerTitle: 'खाली' });
-    await page.getByText('No Posts Found!').waitFor({ timeout: 15000 });
+    await page.getByText('कोई लेख नहीं मिला!').waitFor({ timeout: 15000 });
 
     const muhurt = menu('hindi', 'muhurt');
     demo.faults.set(`${WP}/muhurta`, { status: 500, times: 1 });
     await open(page, demo, '/muhurt', { url: muhurt.url!, headerTitle: muhurt.headerTitle! });
-    await page.getByText('Failed to load muhurt data').waitFor({ timeout: 15000 });
+    await page.getByText('मुहूर्त की जानकारी लोड नहीं हो सकी').waitFor({ timeout: 15000 });
     await screenshot(page, 'reading-muhurt-error-hindi');
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('button', { name: 'पुनः प्रयास करें' }).click();
     await page.locator('.swiper-slide-active .muhurt-card').first().waitFor({ timeout: 15000 });
     demo.faults.clear(`${WP}/muhurta`);
     await context.close();
@@ -456,7 +456,9 @@ describe('screens in both languages', () => {
       await contentFrame(page);
       await page.waitForTimeout(400);
       await screenshot(page, `reading-content-${flavor}`);
-      await page.locator('[data-route="feedscontent"] button[aria-label="Back"]').click();
+      await page
+        .locator(`[data-route="feedscontent"] button[aria-label="${flavor === 'hindi' ? 'पीछे' : 'Back'}"]`)
+        .click();
       await page.locator('[data-route="feedscontent"]').waitFor({ state: 'detached' });
 
       Config.resetForTests(flavor);

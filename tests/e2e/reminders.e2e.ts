@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { hindiConfig } from '../../src/flavors/hindi/hindi_config';
 import {
   dayKey,
   dismissHint,
@@ -45,6 +46,9 @@ const recordNotifications = () => {
   }
 };
 
+/** Digits as the Hindi build writes them. */
+const deva = (s: string) => s.replace(/\d/g, (c) => String.fromCharCode(0x966 + Number(c)));
+
 /** The local wall-clock hour and minute of an instant, in the page's own time zone. */
 const localTime = (page: Page, at: number) =>
   page.evaluate((t) => `${new Date(t).getHours()}:${String(new Date(t).getMinutes()).padStart(2, '0')}`, at);
@@ -86,7 +90,7 @@ describe('reminders', () => {
     await expect.poll(() => tithi.locator('.tithi-screen').getAttribute('data-current-date')).toBe(tomorrow);
 
     // No reminders yet: the button opens the form for that day.
-    await tithi.getByRole('button', { name: 'Add reminder' }).click();
+    await tithi.getByRole('button', { name: 'रिमाइंडर जोड़ें' }).click();
     const form = route(page, 'reminder-add-edit');
     await form.waitFor();
     expect(await form.locator('.app-bar-title').textContent()).toBe('नया रिमाइंडर सेट करें');
@@ -97,31 +101,25 @@ describe('reminders', () => {
     await form.locator('input[name="title"]').fill('Ganga Aarti');
     expect(await submit.isDisabled()).toBe(false);
     const [d, m, y] = tomorrow.split('-');
-    const monthAbbr = new Date(Number(y), Number(m) - 1, 1).toLocaleString('en-US', { month: 'short' });
-    expect(await form.locator('.reminder-form-picker-button').first().textContent()).toBe(
-      `${d}-${monthAbbr}-${y}`,
-    );
+    const shownDay = deva(`${d} ${hindiConfig.monthNames[Number(m) - 1]} ${y}`);
+    expect(await form.locator('.reminder-form-picker-button').first().textContent()).toBe(shownDay);
     expect(await form.locator('input[type="date"]').getAttribute('min')).toBe('2000-01-01');
     expect(await form.locator('input[type="date"]').getAttribute('max')).toBe('2100-01-01');
     // The buttons open the browser's own pickers; dismissing one changes nothing.
     await form.locator('.reminder-form-picker-button').first().click();
     await page.keyboard.press('Escape');
-    expect(await form.locator('.reminder-form-picker-button').first().textContent()).toBe(
-      `${d}-${monthAbbr}-${y}`,
-    );
+    expect(await form.locator('.reminder-form-picker-button').first().textContent()).toBe(shownDay);
     await form.locator('input[type="time"]').fill('19:30');
-    expect(await form.locator('.reminder-form-picker-button').nth(1).textContent()).toBe('07:30 PM');
+    expect(await form.locator('.reminder-form-picker-button').nth(1).textContent()).toBe('०७:३० अपराह्न');
     await form.locator('textarea[name="note"]').fill('Dashashwamedh ghat');
-    expect(await form.locator('.reminder-form-limitation').textContent()).toContain(
-      'only while this app is open',
-    );
+    expect(await form.locator('.reminder-form-limitation').textContent()).toContain('किसी टैब में खुला हो');
     await screenshot(page, 'reminder-form-hindi');
     await submit.click();
 
     // Replaced by the day's list.
     const list = route(page, 'reminders');
     await list.getByText('Ganga Aarti').waitFor();
-    expect(await list.locator('.reminders-card-time').textContent()).toBe(`${d}-${monthAbbr}-${y} 07:30 PM`);
+    expect(await list.locator('.reminders-card-time').textContent()).toBe(`${shownDay}, ०७:३० अपराह्न`);
     expect(await page.locator('[data-route="reminder-add-edit"]').count()).toBe(0);
     const [scheduled] = await pending(page);
     expect(scheduled).toMatchObject({ title: 'Ganga Aarti' });
@@ -130,16 +128,16 @@ describe('reminders', () => {
     await screenshot(page, 'reminders-list-hindi');
 
     // Back on the day screen the badge counts it, and the button now opens the list.
-    await list.getByRole('button', { name: 'Back' }).click();
+    await list.getByRole('button', { name: 'पीछे' }).click();
     await tithi.locator('.tithi-reminder-badge').getByText('1').waitFor();
-    await tithi.getByRole('button', { name: 'Reminders (1)' }).click();
+    await tithi.getByRole('button', { name: 'रिमाइंडर (१)' }).click();
     await list.getByText('Ganga Aarti').click();
 
     await form.waitFor();
-    expect(await form.locator('.app-bar-title').textContent()).toBe('Edit Reminder');
+    expect(await form.locator('.app-bar-title').textContent()).toBe('रिमाइंडर बदलें');
     await expect.poll(() => form.locator('input[name="title"]').inputValue()).toBe('Ganga Aarti');
     expect(await form.locator('textarea[name="note"]').inputValue()).toBe('Dashashwamedh ghat');
-    expect(await form.locator('.reminder-form-picker-button').nth(1).textContent()).toBe('07:30 PM');
+    expect(await form.locator('.reminder-form-picker-button').nth(1).textContent()).toBe('०७:३० अपराह्न');
     await form.locator('input[name="title"]').fill('Sandhya Aarti');
     await form.locator('input[type="time"]').fill('20:00');
     await form.locator('button[type="submit"]').click();
@@ -155,15 +153,51 @@ describe('reminders', () => {
     await route(page, 'reminders').getByText('Sandhya Aarti').waitFor({ timeout: 20000 });
     expect((await pending(page)).map((p) => p.id)).toEqual([scheduled.id]);
 
-    await route(page, 'reminders').getByRole('button', { name: 'Delete' }).click();
-    await route(page, 'reminders').locator('.reminders-empty').waitFor();
+    // Delete, undo, delete again: the undo brings back the reminder with its alarm.
+    const reminders = route(page, 'reminders');
+    await reminders.getByRole('button', { name: 'हटाएं' }).click();
+    await reminders.locator('.reminders-empty').waitFor();
     expect(await pending(page)).toEqual([]);
     expect(logs.some((l) => l.includes('reminder_delete'))).toBe(true);
+    const snack = page.locator('.snack-bar', { hasText: 'रिमाइंडर हटाया गया' });
+    await snack.getByRole('button', { name: 'वापस लें' }).click();
+    await reminders.getByText('Sandhya Aarti').waitFor();
+    await expect.poll(async () => (await pending(page)).map((p) => p.title)).toEqual(['Sandhya Aarti']);
+    expect(await localTime(page, (await pending(page))[0].at)).toBe('20:00');
+    await reminders.getByRole('button', { name: 'हटाएं' }).click();
+    await reminders.locator('.reminders-empty').waitFor();
+    await expect.poll(() => pending(page)).toEqual([]);
 
     await page.goto(`${demo.url}/tithi?date=${tomorrow}`);
     await route(page, 'tithi').locator('.tithi-details-card').first().waitFor({ timeout: 20000 });
-    expect(await route(page, 'tithi').getByRole('button', { name: 'Add reminder' }).count()).toBe(1);
+    expect(await route(page, 'tithi').getByRole('button', { name: 'रिमाइंडर जोड़ें' }).count()).toBe(1);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  test('a time already past is refused at the field and the form keeps what was typed', async () => {
+    const { page, context } = await newPhonePage(browser, { permissions: ['notifications'] });
+    await page.goto(demo.url);
+    await dismissHint(page, 15000);
+    const today = await dayKey(page);
+    await page.goto(`${demo.url}/reminder-add-edit?date=${today}`);
+    const form = route(page, 'reminder-add-edit');
+    await form.waitFor({ timeout: 20000 });
+    await form.locator('input[name="title"]').fill('Subah ki puja');
+    await form.locator('textarea[name="note"]').fill('diya');
+    await form.locator('input[type="time"]').fill('00:00');
+    await form.locator('button[type="submit"]').click();
+    const error = form.locator('.reminder-form-time-error');
+    await error.waitFor();
+    expect(await error.textContent()).toBe(hindiConfig.strings['reminder_warning']);
+    expect(await form.locator('input[type="time"]').getAttribute('aria-invalid')).toBe('true');
+    expect(await form.locator('input[name="title"]').inputValue()).toBe('Subah ki puja');
+    expect(await form.locator('textarea[name="note"]').inputValue()).toBe('diya');
+    expect(await pending(page)).toEqual([]);
+    await screenshot(page, 'reminder-form-past-hindi');
+    // A new time clears the message.
+    await form.locator('input[type="time"]').fill('23:59');
+    await error.waitFor({ state: 'detached' });
     await context.close();
   });
 
@@ -190,7 +224,12 @@ describe('reminders', () => {
     await page.clock.fastForward(10_000);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown))
-      .toEqual([{ title: 'Tulsi puja', body: 'General', payload: `{"reminderId":${entry.id}}` }]);
+      .toMatchObject([{ title: 'Tulsi puja', payload: `{"reminderId":${entry.id}}` }]);
+    // Under the title, when it was set for, in the app's language.
+    const shown = (
+      await page.evaluate(() => (window as unknown as { __shown: { body: string }[] }).__shown)
+    )[0];
+    expect(shown.body).toMatch(/^[०-९]{2} \S+ [०-९]{4}, [०-९]{2}:[०-९]{2} (पूर्वाह्न|अपराह्न)$/);
     expect(await pending(page)).toEqual([]);
     await context.close();
   });

@@ -107,7 +107,7 @@ describe('day details screen', () => {
     const { page, context, logs } = await newPhonePage(browser, { permissions: [] });
     await openToday(page, demos.hindi.url);
     const bar = page.locator('.snack-bar');
-    await bar.getByText('Location permissions are denied.').waitFor({ state: 'visible', timeout: 15000 });
+    await bar.getByText('स्थान की अनुमति नहीं दी गई है।').waitFor({ state: 'visible', timeout: 15000 });
     expect(logs).toContain('❌ User denied location permission');
     const note = tithiPage(page).locator('.swiper-slide-active .panchang-info-note');
     expect(await note.getAttribute('data-note')).toBe('panchang_note');
@@ -115,7 +115,7 @@ describe('day details screen', () => {
     // The help page stays on loopback: nothing leaves the machine.
     await context.route('https://support.google.com/**', (r) => r.fulfill({ body: 'site settings help' }));
     const popup = context.waitForEvent('page', { timeout: 5000 });
-    await bar.getByRole('button', { name: 'Settings' }).click();
+    await bar.getByRole('button', { name: 'सेटिंग्स' }).click();
     const help = await popup;
     await help.waitForLoadState();
     expect(help.url()).toContain('support.google.com');
@@ -129,7 +129,7 @@ describe('day details screen', () => {
     await page.goto(demos.hindi.url);
     await dismissHint(page, 15000);
     await page.goto(`${demos.hindi.url}/tithi?date=2026-12-20`);
-    await tithiPage(page).getByText('Data Unavailable !').waitFor({ state: 'visible', timeout: 20000 });
+    await tithiPage(page).getByText('जानकारी उपलब्ध नहीं !').waitFor({ state: 'visible', timeout: 20000 });
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });

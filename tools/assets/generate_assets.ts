@@ -566,6 +566,19 @@ function logoSvg(f: FlavourName): string {
   return svgDoc(512, 512, body, defs);
 }
 
+/** The installable app's maskable icon: full-bleed background, the emblem inside the central safe circle. */
+function maskableSvg(f: FlavourName): string {
+  const defs =
+    `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.blue}"/>` +
+    `<stop offset="1" stop-color="${C.blueDeep}"/></linearGradient>`;
+  return svgDoc(
+    512,
+    512,
+    `<rect width="512" height="512" fill="url(#bg)"/>` + emblem(256, 262, 150, BRAND[f].letter),
+    defs,
+  );
+}
+
 function appLogoSvg(f: FlavourName): string {
   const body =
     `<rect x="2" y="2" width="636" height="156" rx="78" fill="${C.white}" stroke="${C.saffronLight}" stroke-width="4"/>` +
@@ -963,6 +976,9 @@ function main(): void {
 
   for (const f of FLAVOURS) {
     save(`${f}/logo.png`, logoSvg(f), 512);
+    save(`${f}/icon-192.png`, logoSvg(f), 192);
+    save(`${f}/icon-maskable-512.png`, maskableSvg(f), 512);
+    save(`${f}/favicon.png`, logoSvg(f), 48);
     save(`${f}/app_logo.png`, appLogoSvg(f), 640);
     for (const [n, label] of Object.entries(BTN_CAPTIONS[f]))
       save(`${f}/btn_${n}.png`, buttonSvg(Number(n), label!), 300);

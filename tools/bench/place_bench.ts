@@ -76,11 +76,14 @@ async function swipe(page: Page, cdp: CDPSession, from: number, to: number) {
   await touch(cdp, 'touchEnd');
 }
 
-async function browserFigures() {
+async function browserFigures(inPage: boolean) {
   const browser = await launchBrowser();
   const demo = await startDemo('hindi');
   try {
     const { page, context } = await newPhonePage(browser, { timezoneId: 'Europe/London' });
+    // CPU throttling slows the page's own thread only: without workers the app computes there,
+    // which is what the per-day figure at 4x must measure.
+    if (inPage) await page.addInitScript('delete window.Worker');
     const today = new Date();
     const key = (d: Date) =>
       `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
@@ -91,9 +94,14 @@ async function browserFigures() {
       .catch(() => undefined);
     const tithi = page.locator('[data-route="tithi"]');
     await tithi.locator('.place-bar-change').click({ timeout: 30000 });
-    await tithi.locator('.place-picker-search').fill('london');
-    await tithi.locator('[data-city="london"]').click();
+    if (process.env.PLACE === 'reference') await tithi.locator('[data-place="reference"]').click();
+    else {
+      await tithi.locator('.place-picker-search').fill('london');
+      await tithi.locator('[data-city="london"]').click();
+    }
     await tithi.locator('.swiper-slide-active .day-timings').waitFor({ timeout: 30000 });
+    // Let the dashboard's widget refresh for the new place (sixty days) finish first.
+    await page.waitForTimeout(Number(process.env.SETTLE_MS ?? 8000));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate('performance.clearMeasures("place-day")');
@@ -118,10 +126,11 @@ async function browserFigures() {
     const measures = (await page.evaluate(
       'performance.getEntriesByName("place-day").map((e) => e.duration)',
     )) as number[];
-    console.log(`chromium ${CPU_SLOWDOWN}x slower, one day for london: ${fmt(quantiles(measures))}`);
+    const where = inPage ? 'on the page thread' : 'in the worker (not throttled)';
+    console.log(`chromium ${CPU_SLOWDOWN}x slower, one day for london ${where}: ${fmt(quantiles(measures))}`);
     const f = quantiles(deltas);
     console.log(
-      `swipe 6 days, ${CPU_SLOWDOWN}x slower: ${f.n} frames, median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms, over 50 ms: ${deltas.filter((d) => d > 50).length}, long tasks ${long.length} (longest ${Math.max(0, ...long).toFixed(0)} ms)`,
+      `swipe 6 days, ${CPU_SLOWDOWN}x slower, ${inPage ? 'no worker' : 'worker'}: ${f.n} frames, median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms, over 50 ms: ${deltas.filter((d) => d > 50).length}, long tasks ${long.length} (longest ${Math.max(0, ...long).toFixed(0)} ms)`,
     );
     console.log(`days shown: ${seen.join(' > ')}`);
     await context.close();
@@ -133,4 +142,5 @@ async function browserFigures() {
 
 nodeFigures();
 bytes();
-await browserFigures();
+await browserFigures(false);
+await browserFigures(true);

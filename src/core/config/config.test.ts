@@ -84,31 +84,40 @@ describe('string lookup', () => {
   it.each([
     ['hindi', 'Holidays', 'अवकाश'],
     ['hindi', 'sunrise', 'सूर्योदय'],
-    ['hindi', 'Title', 'Title'],
-    ['hindi', 'Enter Title', 'Enter Title'],
-    [
-      'hindi',
-      'muhurt_tip',
-      'Note: Muhurt timings are a guide; consult your family priest for the exact time.',
-    ],
+    ['hindi', 'Title', 'शीर्षक'],
+    ['hindi', 'Enter Title', 'शीर्षक लिखें'],
+    ['hindi', 'rate', 'हमें ५ स्टार दें'],
     ['hindi', 'no-such-key', 'no-such-key'],
     ['hindi', 'constructor', 'constructor'],
     ['hindi', 'toString', 'toString'],
     ['hindi', '__proto__', '__proto__'],
     ['marathi', 'Title', 'शीर्षक'],
     ['marathi', 'Enter Title', 'शीर्षक लिहा'],
-    ['gujarati', 'view_all', 'View all'],
-    ['gujarati', 'menu_home', 'Home'],
+    ['gujarati', 'view_all', 'બધું જુઓ'],
+    ['gujarati', 'menu_home', 'હોમ'],
     ['gujarati', 'sunrise', 'સૂર્યોદય'],
-    ['kannada', 'Holidays', 'Holidays'],
-    ['kannada', 'view_all', 'View all'],
-    ['tamil', 'daily_quote', 'Daily Quote'],
-    ['telugu', 'more', 'More'],
+    ['kannada', 'Holidays', 'ರಜೆಗಳು'],
+    ['tamil', 'daily_quote', 'இன்றைய பொன்மொழி'],
+    ['tamil', 'menu_calendar', 'நாட்காட்டி'],
+    ['telugu', 'more', 'మరిన్ని'],
+    ['english', 'Title', 'Title'],
     ['english', 'upto', 'ends at'],
   ])('%s: %j gives %j', (flavor, key, value) => {
     Config.resetForTests(flavor);
     expect(Config.getString(key)).toBe(value);
     expect(Config.str(key)).toBe(value);
+  });
+
+  it.each(RECORD_FLAVORS)('%s defines every key of the English record', (flavor) => {
+    const own = Config._configMap.get(flavor)!.strings;
+    const english = Config._configMap.get(Flavor.english)!.strings;
+    expect(Object.keys(english).filter((k) => !Object.hasOwn(own, k))).toEqual([]);
+  });
+
+  it('falls back to English for a key the active record lacks', () => {
+    Config.resetForTests('nowhere');
+    expect(Config.getString('retry')).toBe('Retry');
+    expect(Config.getString('Holidays')).toBe('Holidays');
   });
 
   it('builds a fresh map on every call', () => {

@@ -4,14 +4,10 @@ import type { UpdateInfo } from '../../platform/app_update';
 import { StackView } from '../routes/stack_view';
 import { OverlayHost, showAppDialog } from '../ui/ui_helper/overlays';
 import { handleFrameworkError } from '../utils/crash_filter';
+import { t } from '../utils/flavor_text';
+import { clampTextScale, TextScaleContext } from '../ui/components/text_scale';
 
-export const MIN_TEXT_SCALE = 1.0;
-export const MAX_TEXT_SCALE = 1.4;
-
-export function clampTextScale(factor: number): number {
-  if (!Number.isFinite(factor)) return MIN_TEXT_SCALE;
-  return Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, factor));
-}
+export { clampTextScale, MAX_TEXT_SCALE, MIN_TEXT_SCALE } from '../ui/components/text_scale';
 
 /** Lets the user's font-size setting act only between 1.0 and 1.4 times. */
 function TextScaleClamp({ children }: { children: ReactNode }) {
@@ -22,7 +18,7 @@ function TextScaleClamp({ children }: { children: ReactNode }) {
       className="text-scale-root"
       style={{ ['--text-scale' as string]: String(scale), fontSize: `${16 * scale}px` }}
     >
-      {children}
+      <TextScaleContext.Provider value={scale}>{children}</TextScaleContext.Provider>
     </div>
   );
 }
@@ -46,19 +42,19 @@ function UpdatePrompt({ children }: { children: ReactNode }) {
       const choice = await showAppDialog<'update' | 'ignore' | 'later'>(
         (close) => (
           <div className="update-dialog">
-            <h2 className="dialog-title">Update App?</h2>
-            <p>A new version of the app is available. Would you like to update it now?</p>
+            <h2 className="dialog-title">{t('update_title')}</h2>
+            <p>{t('update_text')}</p>
             {info.releaseNotes && (
               <>
-                <p className="dialog-subtitle">Release Notes:</p>
+                <p className="dialog-subtitle">{t('release_notes')}</p>
                 <p>{info.releaseNotes}</p>
               </>
             )}
             <div className="dialog-actions">
-              <button onClick={() => close('ignore')}>Ignore</button>
-              <button onClick={() => close('later')}>Later</button>
+              <button onClick={() => close('ignore')}>{t('update_ignore')}</button>
+              <button onClick={() => close('later')}>{t('update_later')}</button>
               <button className="btn-strong" onClick={() => close('update')}>
-                Update Now
+                {t('update_now')}
               </button>
             </div>
           </div>
@@ -69,10 +65,10 @@ function UpdatePrompt({ children }: { children: ReactNode }) {
       else if (choice === 'ignore') await store.set(IGNORED_VERSION_KEY, info.version);
       else await store.set(REMIND_LATER_KEY, String(Date.now() + REMIND_LATER_MS));
     };
-    const t = setTimeout(() => void check().catch(() => undefined), 3000);
+    const timer = setTimeout(() => void check().catch(() => undefined), 3000);
     return () => {
       cancelled = true;
-      clearTimeout(t);
+      clearTimeout(timer);
     };
   }, []);
   return <>{children}</>;
@@ -95,9 +91,9 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, { faile
       return (
         <div className="page error-page" role="alert">
           <div className="error-page-body">
-            <p>Something went wrong!</p>
+            <p>{t('error_generic')}</p>
             <button className="btn-primary" onClick={() => location.assign('/')}>
-              Restart
+              {t('restart')}
             </button>
           </div>
         </div>

@@ -3,7 +3,9 @@ import {
   createContext,
   Fragment,
   Suspense,
+  useCallback,
   useContext,
+  useRef,
   useSyncExternalStore,
   type ErrorInfo,
   type ReactNode,
@@ -11,6 +13,8 @@ import {
 import { Config } from '../config/config';
 import { handleFrameworkError } from '../utils/crash_filter';
 import { appNavigator, type AppNavigator, type StackEntry } from './app_navigator';
+import { useStackFocus } from './stack_focus';
+import { t } from '../utils/flavor_text';
 
 interface RouteContextValue {
   entry: StackEntry;
@@ -51,14 +55,14 @@ export function useIsTopRoute(): boolean {
 
 function NotFoundPage({ path }: { path: string }) {
   return (
-    <div className="page error-page" role="alert">
+    <div className="page error-page" role="alert" data-path={path}>
       <header className="app-bar">
-        <h1 className="app-bar-title">Page not found</h1>
+        <h1 className="app-bar-title">{t('page_not_found')}</h1>
       </header>
       <div className="error-page-body">
-        <p>Nothing lives at {path}.</p>
+        <p>{t('page_not_found_text')}</p>
         <button className="btn-primary" onClick={() => appNavigator.popUntilRoot()}>
-          Go to home
+          {t('go_home')}
         </button>
       </div>
     </div>
@@ -128,6 +132,9 @@ function PageLoading() {
 /** Every page of the stack stays mounted; only the top one is shown and reachable. */
 export function StackView({ nav = appNavigator }: { nav?: AppNavigator }) {
   const entries = useNavigatorState(nav);
+  const pages = useRef(new Map<string, HTMLElement>());
+  const pageOf = useCallback((key: string) => pages.current.get(key) ?? null, []);
+  useStackFocus(entries[entries.length - 1]?.key, pageOf);
   return (
     <>
       {entries.map((entry, i) => {
@@ -144,9 +151,14 @@ export function StackView({ nav = appNavigator }: { nav?: AppNavigator }) {
             key={entry.key}
             className="stack-page"
             data-route={entry.name}
+            data-key={entry.key}
+            ref={(el) => {
+              if (el) pages.current.set(entry.key, el);
+              else pages.current.delete(entry.key);
+            }}
+            // Hidden and inert take a covered page out of reach and out of the accessibility tree.
             hidden={!isTop}
             inert={!isTop}
-            aria-hidden={!isTop}
           >
             <RouteContext.Provider value={{ entry, isTop }}>{content}</RouteContext.Provider>
           </div>

@@ -1,4 +1,5 @@
 import { platform } from '../../platform/platform';
+import { Config } from '../config/config';
 import type { NotificationChannel, ShowNotificationRequest } from '../../platform/notifications';
 import { HttpClient, HttpClientError } from './http_client';
 import { NotificationStream } from './notification_stream';
@@ -32,8 +33,7 @@ export const notificationIconFileName = 'notification_icon.png';
 /** Every push drawn by the app uses this id, so a new one replaces the last. */
 export const pushNotificationId = 0;
 
-export const notificationPermissionDeniedMessage =
-  'Notification permissions denied. Reminders will not be alerted.';
+export const notificationPermissionDeniedMessage = (): string => Config.getString('notifications_denied');
 
 /** On-device notifications: channels, shown pushes and scheduled reminders. */
 export class LocalNotifications {
@@ -209,13 +209,14 @@ export class LocalNotifications {
     const notifications = platform().notifications;
     let granted = (await notifications.checkPermission()) === 'granted';
     if (!granted) granted = (await notifications.requestPermission()) === 'granted';
-    if (!granted && isShown()) showSnackBar(notificationPermissionDeniedMessage, { durationMs: 3000 });
+    if (!granted && isShown()) showSnackBar(notificationPermissionDeniedMessage(), { durationMs: 3000 });
     return granted;
   }
 
   /** What the platform cannot do for reminders (e.g. a closed browser tab), or null. */
   static get schedulingLimitations(): string | null {
-    return platform().notifications.limitations;
+    const key = platform().notifications.limitations;
+    return key ? Config.getString(key) : null;
   }
 
   /** Tests only. */

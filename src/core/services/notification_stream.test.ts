@@ -105,8 +105,8 @@ describe('routing a payload', () => {
   });
 
   test.each([
-    [{ notification_title: null, content: '<p>Hi</p>' }, 'No Title', '<p>Hi</p>'],
-    [{ notification_title: 'Diwali', content: null }, 'Diwali', 'No Content'],
+    [{ notification_title: null, content: '<p>Hi</p>' }, 'शीर्षक नहीं', '<p>Hi</p>'],
+    [{ notification_title: 'Diwali', content: null }, 'Diwali', 'कोई सामग्री नहीं'],
     [{ notification_title: 'Diwali', content: 'c', notification_message: 'm' }, 'Diwali', 'c'],
   ])('push payload %j opens the notification page', async (data, title, content) => {
     await NotificationStream.handlePayload(context, JSON.stringify(data));

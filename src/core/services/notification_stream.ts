@@ -1,10 +1,11 @@
+import { Config } from '../config/config';
 import { locator } from '../di/locator';
 import { ReminderRepository } from '../domain/repositories/reminder_repository';
 import type { AppNavigator } from '../routes/app_navigator';
 import { debugPrint } from '../utils/logger';
 
-export const noTitleText = 'No Title';
-export const noContentText = 'No Content';
+export const noTitleText = (): string => Config.getString('no_title');
+export const noContentText = (): string => Config.getString('no_content');
 
 /** A stream that hands a new listener the most recent value sent before it listened, then every later one. */
 export class ReplayLatestStream<T> {
@@ -95,8 +96,8 @@ export const NotificationStream = {
       let title: string;
       let content: string;
       try {
-        title = asText(map.notification_title, noTitleText, 'notification_title');
-        content = asText(map.content, noContentText, 'content');
+        title = asText(map.notification_title, noTitleText(), 'notification_title');
+        content = asText(map.content, noContentText(), 'content');
       } catch (e) {
         debugPrint(`Notification payload not routed: ${e instanceof Error ? e.message : 'bad field'}`);
         return;

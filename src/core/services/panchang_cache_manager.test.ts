@@ -85,13 +85,10 @@ describe('NetworkStreamResponse', () => {
 describe('NetworkFileService', () => {
   const service = () => new NetworkFileService(createSharedHttpClient(createMemoryPlatform().http));
 
-  it('sends HEAD then GET; a refused HEAD still serves the file with facts from the GET', async () => {
+  it('sends one GET per file and takes the facts from it', async () => {
     const r = await service().get(`${server.base}/nohead/a.png`);
     expect([r.contentLength, r.eTag, r.fileExtension]).toEqual([`img:/nohead/a.png`.length, '"v1"', 'jpg']);
-    expect(server.seen.filter((s) => s.url === '/nohead/a.png').map((s) => s.method)).toEqual([
-      'HEAD',
-      'GET',
-    ]);
+    expect(server.seen.filter((s) => s.url === '/nohead/a.png').map((s) => s.method)).toEqual(['GET']);
     await r.content.cancel();
   });
 

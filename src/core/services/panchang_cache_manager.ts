@@ -101,25 +101,22 @@ export class NetworkStreamResponse {
   }
 }
 
-/** Fetches for the cache through the shared client: a HEAD for the facts, then the GET. */
+/**
+ * Fetches for the cache through the shared client: one GET per file, whose headers give length,
+ * tag and type (a HEAD before it cost every image a second request).
+ */
 export class NetworkFileService {
   readonly concurrentFetches = 10;
 
   constructor(private readonly client: HttpClient) {}
 
   async get(url: string, headers: Record<string, string> = {}): Promise<NetworkStreamResponse> {
-    let head: HttpResponse<unknown> | null = null;
-    try {
-      head = await this.client.head(url, { headers });
-    } catch {
-      // A server that refuses HEAD still serves the file; the GET then gives the facts.
-    }
     try {
       const response = await this.client.get<ReadableStream<Uint8Array>>(url, {
         headers,
         responseType: 'stream',
       });
-      return new NetworkStreamResponse(response, head);
+      return new NetworkStreamResponse(response, null);
     } catch (e) {
       if (e instanceof HttpClientError) {
         if (e.kind === 'cancel') throw new CancellationException(`Request cancelled: ${e.message}`);

@@ -1,4 +1,6 @@
 import type { DayTimings, Period } from '../../almanac/day';
+import type { CivilDate } from '../../almanac/day_facts';
+import type { DayAnswer, DayRequest } from '../../almanac/day_worker';
 import type { FlavorName } from '../../almanac/names';
 import { zoneOffsetMinutes } from '../../almanac/zone';
 import { Config } from '../config/config';
@@ -42,34 +44,96 @@ export async function choosePlace(
   cache.clear();
 }
 
-/** The engine's chunk, loaded on first need (never on the dashboard's first paint for the reference city). */
-const engine = () => import('../../almanac/day');
-
 const cache = new Map<string, Promise<Computed>>();
 const CACHE_SIZE = 12;
 
-type Computed = Awaited<ReturnType<typeof computeOn>>;
+type Computed = ReturnType<typeof import('../../almanac/day_worker').computeDayAnswer>;
 
-async function computeOn(place: ResolvedPlace, date: string) {
-  const { computePlaceDay, placeRow } = await engine();
-  const d = parseDayKey(date);
-  const started = performance.now();
-  const day = computePlaceDay(place, { y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate() });
-  const row = day.kind === 'day' ? placeRow(day.facts, Config.name as FlavorName, place.timeZone) : null;
-  // A measure per computed day, for the benchmark (cheap; the buffer keeps the latest).
-  performance.measure?.('place-day', { start: started, end: performance.now() });
-  if (day.kind === 'noSunrise' || !row) return { kind: 'noSunrise' as const };
-  return { kind: 'day' as const, row, timings: day.timings, date: day.facts.date };
+/** The engine in a worker of its own (loaded on first need, never for the reference city's first paint). */
+let worker: Worker | null | undefined;
+const waiting = new Map<number, { resolve: (c: Computed) => void; reject: (e: Error) => void }>();
+let nextId = 0;
+
+function engineWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  worker = null;
+  if (typeof Worker === 'undefined') return null;
+  try {
+    worker = new Worker(new URL('../../almanac/day_worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+  worker.onmessage = (e: MessageEvent<DayAnswer>) => {
+    const a = e.data;
+    busy = false;
+    if (worker) pump(worker);
+    const w = waiting.get(a.id);
+    if (!w) return;
+    waiting.delete(a.id);
+    // A measure per computed day, for the benchmark.
+    performance.measure?.('place-day', { start: performance.now() - a.ms, duration: a.ms });
+    if (a.ok) w.resolve(a.result);
+    else w.reject(new Error(a.error));
+  };
+  // A worker that cannot start (its script missing offline, say) hands its days to this thread.
+  worker.onerror = () => {
+    worker = null;
+    busy = false;
+    queue.length = 0;
+    const pending = [...waiting.values()];
+    waiting.clear();
+    for (const w of pending) w.reject(new Error('engine worker failed'));
+  };
+  return worker;
 }
 
-function computed(place: ResolvedPlace, date: string): Promise<Computed> {
+async function inThread(place: ResolvedPlace, date: CivilDate): Promise<Computed> {
+  const { computeDayAnswer } = await import('../../almanac/day_worker');
+  const started = performance.now();
+  const answer = computeDayAnswer(place, date, Config.name as FlavorName);
+  performance.measure?.('place-day', { start: started, end: performance.now() });
+  return answer;
+}
+
+/** Requests for the worker, one at a time, the day screen's first: its swipe must not wait behind the widget's days. */
+const queue: { request: DayRequest; urgent: boolean }[] = [];
+let busy = false;
+
+function pump(w: Worker): void {
+  if (busy) return;
+  const i = queue.findIndex((q) => q.urgent);
+  const next = queue.splice(i >= 0 ? i : 0, 1)[0];
+  if (!next) return;
+  busy = true;
+  w.postMessage(next.request);
+}
+
+async function computeOn(place: ResolvedPlace, dayKey: string, urgent: boolean): Promise<Computed> {
+  const d = parseDayKey(dayKey);
+  const date = { y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate() };
+  const w = engineWorker();
+  if (!w) return inThread(place, date);
+  const zoned = { latitude: place.latitude, longitude: place.longitude, timeZone: place.timeZone };
+  try {
+    return await new Promise<Computed>((resolve, reject) => {
+      const id = ++nextId;
+      waiting.set(id, { resolve, reject });
+      queue.push({ request: { id, place: zoned, date, flavor: Config.name as FlavorName }, urgent });
+      pump(w);
+    });
+  } catch {
+    return inThread(place, date);
+  }
+}
+
+function computed(place: ResolvedPlace, date: string, urgent: boolean): Promise<Computed> {
   const key = `${place.latitude},${place.longitude},${place.timeZone}|${date}`;
   let hit = cache.get(key);
   if (hit) {
     // Most recently used last, so a swipe back and forth stays cached.
     cache.delete(key);
   } else {
-    hit = computeOn(place, date);
+    hit = computeOn(place, date, urgent);
     hit.catch(() => cache.delete(key));
   }
   cache.set(key, hit);
@@ -130,12 +194,12 @@ export async function placeDetails(
     const details = await row.toModel({ at: place, timeZone: place.timeZone });
     let timings: DayTimingsView | null = null;
     if (withTimings) {
-      const day = await computed(place, date);
+      const day = await computed(place, date, withTimings);
       if (day.kind === 'day') timings = timingsView(day.timings, day.date, place.timeZone);
     }
     return new TithiDetails({ ...details, place: note, timings });
   }
-  const day = await computed(place, date);
+  const day = await computed(place, date, withTimings);
   if (day.kind === 'noSunrise') {
     const details = await row.toModel({ at: place, timeZone: place.timeZone, noSunrise: true });
     return new TithiDetails({ ...details, place: note, timings: null, noSunrise: true });

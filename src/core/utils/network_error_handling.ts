@@ -1,18 +1,22 @@
 import { HttpClientError } from '../services/http_client';
+import { t } from './flavor_text';
 
 export const NetworkErrorHandling = {
-  /** The user-facing text for a failed request. */
+  /** The user-facing text for a failed request, in the flavour's language. */
   getNetworkErrorMessage(error: unknown): string {
-    if (!(error instanceof HttpClientError)) return 'Something went wrong!';
+    if (!(error instanceof HttpClientError)) return t('error_generic');
     switch (error.kind) {
       case 'connectionTimeout':
       case 'sendTimeout':
       case 'receiveTimeout':
-        return 'Connection timeout. Please try again later.';
+        return t('error_timeout');
       case 'connectionError':
-        return error.offline ? 'No internet connection.' : 'Connection error. Please check your connection.';
+        return error.offline ? t('error_offline') : t('error_connection');
+      case 'badResponse':
+        // The status line is for the log, not for the reader.
+        return t('error_server');
       default:
-        return error.message ? error.message : 'Something went wrong!';
+        return t('error_generic');
     }
   },
 };

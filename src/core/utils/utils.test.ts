@@ -1,7 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FetchHttpTransport } from '../../platform/web/http_transport';
+import { Config } from '../config/config';
 import { createSharedHttpClient, HttpClientError, RequestOptions } from '../services/http_client';
 import { CancellationException } from './cancellation_exception';
 import { getNetworkErrorMessage } from './network_error_handling';
@@ -15,6 +16,8 @@ test.each([
 ])('toInt(%j) = %i', (text, value) => expect(StringExtension.toInt(text)).toBe(value));
 
 describe('getNetworkErrorMessage', () => {
+  beforeEach(() => Config.resetForTests('english'));
+  afterEach(() => Config.resetForTests());
   const err = (kind: ConstructorParameters<typeof HttpClientError>[0], message: string) =>
     new HttpClientError(
       kind,
@@ -28,9 +31,16 @@ describe('getNetworkErrorMessage', () => {
     // The words of the error decide nothing; only the device's own signal does (below).
     [err('connectionError', 'Failed host lookup: x'), 'Connection error. Please check your connection.'],
     [err('connectionError', 'refused'), 'Connection error. Please check your connection.'],
-    [err('badResponse', 'Status 500'), 'Status 500'],
+    [err('badResponse', 'Status 500'), 'The server could not answer. Please try again later.'],
     [err('cancel', ''), 'Something went wrong!'],
   ])('%s', (error, text) => expect(getNetworkErrorMessage(error)).toBe(text));
+
+  test('speaks the active language', () => {
+    Config.resetForTests('tamil');
+    expect(getNetworkErrorMessage(err('connectionTimeout', 'x'))).toBe(
+      'இணைப்பு நேரம் முடிந்தது. பிறகு மீண்டும் முயலவும்.',
+    );
+  });
 
   test.each([
     [false, 'No internet connection.'],

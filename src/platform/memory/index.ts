@@ -12,7 +12,7 @@ import type {
 import type { PushHandlers, PushMessage, PushPermission } from '../push';
 import type { BackgroundDispatcher, PeriodicTaskRequest } from '../background';
 import type { BannerAd, InterstitialAd } from '../ads';
-import type { ShareFile } from '../share';
+import type { ShareFile, ShareOutcome } from '../share';
 import { createSqlJsDriver } from '../sqljs_driver';
 import { FetchHttpTransport } from '../web/http_transport';
 import { MemoryFileSystem } from './files';
@@ -183,11 +183,15 @@ export function createMemoryPlatform() {
   const share = {
     texts: [] as Array<{ text: string; subject?: string }>,
     files: [] as Array<{ files: ShareFile[]; text?: string }>,
-    async shareText(text: string, subject?: string) {
+    /** What the next shares report; a real sheet says 'shared'. */
+    outcome: 'shared' as ShareOutcome,
+    async shareText(text: string, subject?: string): Promise<ShareOutcome> {
       this.texts.push({ text, subject });
+      return this.outcome;
     },
-    async shareFiles(f: ShareFile[], text?: string) {
+    async shareFiles(f: ShareFile[], text?: string): Promise<ShareOutcome> {
       this.files.push({ files: f, text });
+      return this.outcome;
     },
   };
 

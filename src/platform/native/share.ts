@@ -1,5 +1,5 @@
 import type { SharePlugin } from '@capacitor/share';
-import type { ShareFile, SharePlatform } from '../share';
+import type { ShareFile, ShareOutcome, SharePlatform } from '../share';
 import { assertPlainFileName } from '../files';
 import { call, errorMessage } from './errors';
 import type { NativeFileSystem } from './files';
@@ -18,15 +18,17 @@ export class CapacitorShare implements SharePlatform {
     private readonly files: Pick<NativeFileSystem, 'write' | 'uriOf'>,
   ) {}
 
-  async shareText(text: string, subject?: string): Promise<void> {
+  async shareText(text: string, subject?: string): Promise<ShareOutcome> {
     try {
       await this.share.share({ text, title: subject });
+      return 'shared';
     } catch (e) {
       if (!cancelled(e)) throw new Error(`Sharing failed: ${errorMessage(e)}`);
+      return 'cancelled';
     }
   }
 
-  async shareFiles(files: ShareFile[], text?: string): Promise<void> {
+  async shareFiles(files: ShareFile[], text?: string): Promise<ShareOutcome> {
     const uris: string[] = [];
     for (const f of files) {
       assertPlainFileName(f.name);
@@ -35,8 +37,10 @@ export class CapacitorShare implements SharePlatform {
     }
     try {
       await this.share.share({ files: uris, text });
+      return 'shared';
     } catch (e) {
       if (!cancelled(e)) throw new Error(`Sharing failed: ${errorMessage(e)}`);
+      return 'cancelled';
     }
   }
 }

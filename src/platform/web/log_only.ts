@@ -93,7 +93,7 @@ export class WebAdsSimulator implements AdsPlatform {
         el = document.createElement('div');
         el.className = 'ad-sim';
         el.textContent = 'Ad';
-        el.style.cssText = `width:${size.width}px;height:${size.height}px;display:flex;align-items:center;justify-content:center;background:#f1f1f1;color:#999;font:12px sans-serif;border:1px solid #e0e0e0`;
+        el.style.cssText = `width:${size.width}px;height:${size.height}px;display:flex;align-items:center;justify-content:center;background:#f1f1f1;color:#595959;font:12px sans-serif;border:1px solid #e0e0e0`;
         element.appendChild(el);
       },
       setVisible(visible) {

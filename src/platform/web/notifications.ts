@@ -31,8 +31,8 @@ interface StoredSchedule {
  * missed that way is shown at the next start if it is less than a day late.
  */
 export class WebLocalNotifications implements LocalNotificationsPlatform {
-  readonly limitations =
-    'In the browser a reminder alerts only while this app is open in a tab; a reminder missed while it was closed is shown when you open the app again.';
+  /** A reminder alerts only while a tab is open; one missed while closed shows at the next open. */
+  readonly limitations = 'reminder_limit_browser';
   private onTap: ((payload: string | null) => void) | null = null;
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private launchPayload: string | null = null;

@@ -177,19 +177,19 @@ describe('banners', () => {
     acf: { start_date: start, end_date: end, article_id: id },
   });
 
-  it('keeps the active window, latest start first, at most six', async () => {
+  it("keeps the active window in the server's order, at most six", async () => {
     answers.set(BANNERS, {
       body: [
-        ...[1, 2, 3, 4, 5, 6, 7, 8].map((i) => banner(i, `2026030${i}`, '2026-04-30')),
+        banner(12, '2026-03-08', '2026-03-31T23:59:59Z'), // the latest start, first from the server
+        ...[8, 7, 1, 2, 3, 4, 5, 6].map((i) => banner(i, `2026030${i}`, '2026-04-30')),
         banner(9, '2026-03-16', '2026-04-30'), // not started yet
         banner(10, '2026-02-01', '2026-03-14'), // over
         banner(11, 'soon', '2026-04-30'), // unreadable date
-        banner(12, '2026-03-08', '2026-03-31T23:59:59Z'), // same start as 8: stored order kept
       ],
     });
     const r = repo();
     await r.fetchSlides('festivals', `${server.base}${BANNERS}?banner_category=104`);
-    expect(r.getSlides(6, 'festivals').map((s) => s.articleId)).toEqual([8, 12, 7, 6, 5, 4]);
+    expect(r.getSlides(6, 'festivals').map((s) => s.articleId)).toEqual([12, 8, 7, 1, 2, 3]);
     expect(logs).toContain('Loaded festivals banners: 9');
     expect(r.getSlides(2, 'festivals')).toHaveLength(2);
     expect(r.getSlides(6, 'hinduism')).toEqual([]);

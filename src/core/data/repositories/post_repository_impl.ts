@@ -178,7 +178,7 @@ export class PostRepositoryImpl extends PostRepository {
     debugPrint(`Reading ${kind} banners from prefs.`);
     try {
       const now = this.now().getTime();
-      const active: Array<{ slide: Slide; start: number }> = [];
+      const active: Slide[] = [];
       for (const slide of Slide.listFromJsonText(text)) {
         let start: number;
         let end: number;
@@ -189,12 +189,11 @@ export class PostRepositoryImpl extends PostRepository {
           continue;
         }
         if (now < start || now > end) continue;
-        active.push({ slide, start });
+        active.push(slide);
       }
-      // Array.prototype.sort is stable: equal starts keep their stored order.
-      active.sort((a, b) => b.start - a.start);
+      // The server's order is the editors' order (the festivals by date); it is kept as it came.
       debugPrint(`Loaded ${kind} banners: ${active.length}`);
-      return active.slice(0, Math.max(0, Math.min(count, maxSlides))).map((a) => a.slide);
+      return active.slice(0, Math.max(0, Math.min(count, maxSlides)));
     } catch (e) {
       debugPrint(`Error decoding ${kind} banners: ${errorText(e)}`);
       return [];

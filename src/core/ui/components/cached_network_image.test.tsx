@@ -88,6 +88,6 @@ describe('CachedNetworkImage', () => {
     act(() => root.unmount());
     host.remove();
     mount(<CachedNetworkImage url="" cacheManager={cache()} />);
-    await until(() => host.querySelector('[aria-label="Image unavailable"]') !== null);
+    await until(() => host.querySelector('[aria-label="चित्र उपलब्ध नहीं"]') !== null);
   });
 });

@@ -4,6 +4,7 @@ import {
   type CachedFile,
   type CachedFileOptions,
 } from '../../services/panchang_cache_manager';
+import { t } from '../../utils/flavor_text';
 
 export interface DownloadProgress {
   received: number;
@@ -55,6 +56,7 @@ function DefaultPlaceholder({
         ...style,
       }}
       role="progressbar"
+      aria-label={t('loading')}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={fraction === null ? undefined : Math.round(fraction * 100)}
@@ -85,7 +87,7 @@ function DefaultError({ className, style }: { className?: string; style?: CSSPro
         ...style,
       }}
       role="img"
-      aria-label="Image unavailable"
+      aria-label={t('image_unavailable')}
     >
       <svg width="32" height="32" viewBox="0 0 24 24" aria-hidden="true">
         <path

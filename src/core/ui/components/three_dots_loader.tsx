@@ -1,4 +1,5 @@
 import './three_dots_loader.css';
+import { t } from '../../utils/flavor_text';
 
 /** One cycle of the three dots. */
 export const threeDotsCycleMs = 1200;
@@ -32,7 +33,7 @@ export function dotOpacityAt(i: number, elapsedMs: number): number {
 /** Three pulsing dots, shown while the daily quote loads. */
 export function ThreeDotsLoader() {
   return (
-    <div className="three-dots" role="progressbar" aria-label="Loading">
+    <div className="three-dots" role="progressbar" aria-label={t('loading')}>
       {[0, 1, 2].map((i) => (
         <span key={i} className={`three-dots-dot three-dots-dot-${i}`} />
       ))}

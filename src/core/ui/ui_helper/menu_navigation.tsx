@@ -7,6 +7,7 @@ import { GoogleAdsHelper } from '../../services/google_ads_helper';
 import { debugPrint, Logger } from '../../utils/logger';
 import { showAppDialog } from './overlays';
 import './menu_navigation.css';
+import { t } from '../../utils/flavor_text';
 import { FormatException } from '../../utils/format_exception';
 
 /** What a menu tap needs of the screen it came from. */
@@ -129,7 +130,12 @@ export async function showContextMenu(
     <div className="context-menu">
       <div className="context-menu-title-row">
         <h2 className="context-menu-title">{title}</h2>
-        <button className="context-menu-close" title="Close" aria-label="Close" onClick={() => close()}>
+        <button
+          className="context-menu-close"
+          title={t('close')}
+          aria-label={t('close')}
+          onClick={() => close()}
+        >
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
           </svg>

@@ -1,6 +1,8 @@
 import { platform } from '../../../platform/platform';
+import type { ShareOutcome } from '../../../platform/share';
 import { Config } from '../../config/config';
 import { debugPrint } from '../../utils/logger';
+import { showSnackBar } from './overlays';
 
 /** The shared quote picture's file in the temporary directory; each share replaces it. */
 export const sharedImageName = 'shared_image.png';
@@ -14,6 +16,23 @@ export const shareTextStyle = {
   /** The text keeps this much clear of the picture's sides in total. */
   horizontalInset: 240,
 } as const;
+
+/**
+ * Shares through the platform and says what happened where no sheet appeared (the text went to
+ * the clipboard, the picture to the downloads) or when sharing failed. A closed sheet says nothing.
+ */
+export async function shareWithFeedback(share: () => Promise<ShareOutcome>): Promise<void> {
+  let outcome: ShareOutcome;
+  try {
+    outcome = await share();
+  } catch (e) {
+    debugPrint(`Share failed: ${String(e)}`);
+    showSnackBar(Config.getString('share_failed'));
+    return;
+  }
+  if (outcome === 'copied') showSnackBar(Config.getString('share_copied'));
+  else if (outcome === 'saved') showSnackBar(Config.getString('share_saved'));
+}
 
 /** The app's share line: the "default_share_app_msg" text, " : ", then the store link. */
 export function appShareText(): string {
@@ -102,19 +121,16 @@ export async function renderTextImage(text: string, backgroundAsset: string): Pr
 
 /**
  * Shares the text as a picture over the background asset: written to "shared_image.png" in the
- * temporary directory, then handed to the share sheet with the app's share line. Failures are not
- * shown to the user.
+ * temporary directory, then handed to the share sheet with the app's share line.
  */
 export async function shareTextAsImage(text: string, backgroundAsset: string): Promise<void> {
-  try {
+  await shareWithFeedback(async () => {
     const bytes = await renderTextImage(text, backgroundAsset);
     const files = platform().files;
     await files.write('temporary', sharedImageName, bytes);
-    await platform().share.shareFiles(
+    return platform().share.shareFiles(
       [{ name: sharedImageName, mimeType: 'image/png', bytes }],
       appShareText(),
     );
-  } catch (e) {
-    debugPrint(`Error sharing text as image: ${String(e)}`);
-  }
+  });
 }

@@ -41,8 +41,8 @@ beforeEach(async () => {
 });
 
 function cubit(id: number, base = server.base) {
-  // Generous: these tests are about what the screen shows, not time-outs, and must hold on a busy machine.
-  const client = createSharedHttpClient(mem.http, { connectTimeoutMs: 10_000 });
+  // Room for a busy machine: the offline case is refused at once, it never waits for this.
+  const client = createSharedHttpClient(mem.http, { connectTimeoutMs: 5000 });
   return new ArticleCubit(new PostRepositoryImpl(prefs, new PostService(client, () => base), { client }), id);
 }
 const until = async (c: ArticleCubit, ok: () => boolean) => {
@@ -57,7 +57,7 @@ describe('ArticleCubit', () => {
     const c = cubit(777);
     await c.load();
     const s = await until(c, () => !c.state.isLoading && c.state.errorMessage !== '');
-    expect([s.errorMessage, s.html]).toEqual(['Article not found', undefined]);
+    expect([s.errorMessage, s.html]).toEqual(['लेख नहीं मिला', undefined]);
     expect(visits()).toEqual([]);
   });
 
@@ -86,7 +86,7 @@ describe('ArticleCubit', () => {
     const c = cubit(5, dead.base);
     await c.load();
     const s = await until(c, () => c.state.errorMessage !== '');
-    expect(s.errorMessage).toBe('Connection error. Please check your connection.');
+    expect(s.errorMessage).toBe('कनेक्शन में त्रुटि। कृपया अपना कनेक्शन जांचें।');
 
     prefs.setString('9', JSON.stringify(new Post({ id: 9, title: 'Stored' }).toJson()));
     const live = cubit(9);

@@ -7,6 +7,7 @@ import { getNetworkErrorMessage } from '../../../utils/network_error_handling';
 import { BaseCubit } from '../../components/base_cubit';
 import { ArticleState } from './article_state';
 import { htmlText, loadContentStyleSheet, siteDomain, yearRangeText } from './content_page';
+import { t } from '../../../utils/flavor_text';
 
 /** A post opened by id (from a banner): the stored copy at once, then the server's. */
 export class ArticleCubit extends BaseCubit<ArticleState> {
@@ -54,9 +55,9 @@ export class ArticleCubit extends BaseCubit<ArticleState> {
     } catch (e) {
       let message: string;
       if (e instanceof HttpClientError) {
-        message = e.response?.status === 404 ? 'Article not found' : getNetworkErrorMessage(e);
+        message = e.response?.status === 404 ? t('article_not_found') : getNetworkErrorMessage(e);
       } else {
-        message = 'Error loading content';
+        message = t('article_load_failed');
       }
       debugPrint(`Error fetching post ${this.id}: ${String(e)}`);
       this.safeEmit(this.state.copyWith({ errorMessage: this.state.html ? '' : message, isLoading: false }));

@@ -11,6 +11,7 @@ import {
   ReadingNotice,
   ReadingProgress,
 } from './reading_widgets';
+import { t } from '../../../utils/flavor_text';
 
 export interface ArticleScreenProps {
   id: number;
@@ -36,7 +37,7 @@ export function ArticleView({ cubit }: { cubit: ArticleCubit }) {
   if (state.isLoading) body = <ReadingProgress />;
   else if (state.errorMessage)
     body = <ReadingError message={state.errorMessage} onRetry={() => void cubit.retry()} />;
-  else if (state.html == null) body = <ReadingNotice>No Article Found!</ReadingNotice>;
+  else if (state.html == null) body = <ReadingNotice>{t('no_article')}</ReadingNotice>;
   else
     body = (
       <ContentWebView html={state.html} onNavigationRequest={navigateInside} title={state.articleTitle} />

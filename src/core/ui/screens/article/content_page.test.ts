@@ -119,9 +119,9 @@ describe('sharing and links', () => {
     const long = `<p>${'a'.repeat(300)}</p><b>${'b'.repeat(300)}</b>`;
     const text = buildShareText('T', long);
     expect(
-      text.startsWith(`T\n\n${'a'.repeat(300)}${'b'.repeat(200)}...\n\nTo read more, download the app: `),
+      text.startsWith(`T\n\n${'a'.repeat(300)}${'b'.repeat(200)}...\n\nऔर पढ़ने के लिए ऐप डाउनलोड करें : `),
     ).toBe(true);
-    expect(buildShareText('T', '<i>short</i>')).toMatch(/^T\n\nshort\n\nTo read more/);
+    expect(buildShareText('T', '<i>short</i>')).toMatch(/^T\n\nshort\n\nऔर पढ़ने/);
     // References in the HTML become characters in the plain shared text.
     expect(buildShareText('T', '<p>Ram &amp; Sita&#8217;s &lt;day&gt;</p>')).toMatch(
       /^T\n\nRam & Sita’s <day>\n\n/,

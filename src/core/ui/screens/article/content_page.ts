@@ -2,6 +2,7 @@ import { platform } from '../../../../platform/platform';
 import type { NavigationDecision } from '../../../../platform/webview';
 import { BuildConfig } from '../../../config/build_config';
 import { Config } from '../../../config/config';
+import { shareWithFeedback } from '../../ui_helper/ui_helper';
 import { decodeHtmlEntities } from '../../../data/dto/html_entities';
 import { TranslationUtils } from '../../../data/dto/translation_utils';
 import { debugPrint } from '../../../utils/logger';
@@ -121,16 +122,12 @@ export function buildShareText(title: string, content: string): string {
   // The content is HTML: its references stand for characters in the shared plain text.
   const plain = decodeHtmlEntities(content.replace(/<[^>]*>/g, ''));
   const body = plain.length > 500 ? `${plain.substring(0, 500)}...` : plain;
-  return `${title}\n\n${body}\n\nTo read more, download the app: ${BuildConfig.androidAppLink}`;
+  return `${title}\n\n${body}\n\n${Config.getString('read_more_download')} ${BuildConfig.androidAppLink}`;
 }
 
-/** Shares through the platform's sheet; a dismissed or failed sheet is only printed. */
+/** Shares through the platform's sheet, saying so where the text went to the clipboard instead. */
 export async function sharePost(title: string, content: string): Promise<void> {
-  try {
-    await platform().share.shareText(buildShareText(title, content));
-  } catch (e) {
-    debugPrint(`Share failed: ${String(e)}`);
-  }
+  await shareWithFeedback(() => platform().share.shareText(buildShareText(title, content)));
 }
 
 /** Embedded videos and blank frames play inside; every other address leaves the app. */

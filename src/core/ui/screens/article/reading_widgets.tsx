@@ -4,6 +4,8 @@ import type { NavigationDecision } from '../../../../platform/webview';
 import { appNavigator } from '../../../routes/app_navigator';
 import { contentScriptNonce } from './content_page';
 import './reading_widgets.css';
+import { useTextScale, withTextScale } from '../../components/text_scale';
+import { t } from '../../../utils/flavor_text';
 
 const backIcon = (
   <svg viewBox="0 0 24 24" aria-hidden="true">
@@ -21,12 +23,12 @@ const shareIcon = (
 export function ReadingAppBar({ title, onShare }: { title: string; onShare?: () => void }) {
   return (
     <header className="app-bar reading-app-bar">
-      <button className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
+      <button className="icon-button" aria-label={t('back')} onClick={() => appNavigator.pop()}>
         {backIcon}
       </button>
       <h1 className="app-bar-title">{title}</h1>
       {onShare ? (
-        <button className="icon-button" aria-label="Share" onClick={onShare}>
+        <button className="icon-button" aria-label={t('share')} onClick={onShare}>
           {shareIcon}
         </button>
       ) : (
@@ -36,7 +38,7 @@ export function ReadingAppBar({ title, onShare }: { title: string; onShare?: () 
   );
 }
 
-export function ReadingProgress({ label = 'Loading' }: { label?: string }) {
+export function ReadingProgress({ label = t('loading') }: { label?: string }) {
   return (
     <div className="reading-center" role="progressbar" aria-label={label}>
       <span className="reading-spinner" />
@@ -50,7 +52,7 @@ export function ReadingError({ message, onRetry }: { message: string; onRetry: (
     <div className="reading-center reading-error" role="alert">
       <p className="reading-error-message">{message}</p>
       <button className="btn-text reading-retry" onClick={onRetry}>
-        Retry
+        {t('retry')}
       </button>
     </div>
   );
@@ -73,6 +75,7 @@ export function ContentWebView(props: {
   title?: string;
 }) {
   const { WebView } = platform().webView;
+  const scale = useTextScale();
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(
@@ -97,13 +100,13 @@ export function ContentWebView(props: {
     <div className="reading-webview">
       <WebView
         key={attempt}
-        html={props.html}
+        html={withTextScale(props.html, scale)}
         userAgent={props.userAgent}
         frameSources={props.frameSources}
         scriptNonce={contentScriptNonce}
         onNavigationRequest={props.onNavigationRequest}
         onPageError={() => setFailed(true)}
-        title={props.title ?? 'content'}
+        title={props.title ?? t('app_name')}
       />
     </div>
   );

@@ -7,6 +7,7 @@ import { useCubit, useCubitState } from '../../components/use_cubit';
 import { BackIcon } from './month_pages_view';
 import { ParamsCubit } from './params_cubit';
 import './calendar_screen.css';
+import { t } from '../../../utils/flavor_text';
 
 /** Seconds page `index` waits before it fills: 10 / (index + 1), whole part, plus 2. */
 export function slotDelaySeconds(index: number): number {
@@ -46,15 +47,20 @@ export function AsyncPageView({ cubit }: { cubit: ParamsCubit }) {
   return (
     <div className="page calendar-screen async-calendar">
       <header className="app-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t('back')}
+          onClick={() => appNavigator.pop()}
+        >
           <BackIcon />
         </button>
-        <h1 className="app-bar-title">Async Calendar</h1>
+        <h1 className="app-bar-title">{t('async_calendar')}</h1>
         <span className="calendar-screen-bar-spacer" />
       </header>
       {params.length === 0 ? (
         <div className="calendar-screen-loading">
-          <span className="calendar-screen-spinner" role="progressbar" aria-label="Loading" />
+          <span className="calendar-screen-spinner" role="progressbar" aria-label={t('loading')} />
         </div>
       ) : (
         <div className="calendar-screen-pager">
@@ -63,7 +69,7 @@ export function AsyncPageView({ cubit }: { cubit: ParamsCubit }) {
               <SwiperSlide key={i} className="calendar-screen-slide">
                 <div className="calendar-screen-loading async-calendar-slot">
                   {text === null ? (
-                    <span className="calendar-screen-spinner" role="progressbar" aria-label="Loading" />
+                    <span className="calendar-screen-spinner" role="progressbar" aria-label={t('loading')} />
                   ) : (
                     <span className="async-calendar-text">{text}</span>
                   )}

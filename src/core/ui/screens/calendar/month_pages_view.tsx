@@ -11,6 +11,7 @@ import { MuhurtMenu } from '../muhurt/widgets/muhurt_menu';
 import { withYear } from '../../components/almanac_notice';
 import { _findInitialIndex, holdsMonth, listDiffers, pagerVeilStep } from './pager_veil';
 import './calendar_screen.css';
+import { t } from '../../../utils/flavor_text';
 
 export interface MonthPageSlot {
   page: CalendarPage;
@@ -179,7 +180,7 @@ export function MonthPagesView({
   if (pagesInUse.length === 0) {
     body = (
       <div className="calendar-screen-loading">
-        <span className="calendar-screen-spinner" role="progressbar" aria-label="Loading" />
+        <span className="calendar-screen-spinner" role="progressbar" aria-label={t('loading')} />
       </div>
     );
   } else {
@@ -231,7 +232,7 @@ export function MonthPagesView({
           </Swiper>
           {veil.current && (
             <div className="calendar-screen-veil">
-              <span className="calendar-screen-spinner light" role="progressbar" />
+              <span className="calendar-screen-spinner light" role="progressbar" aria-label={t('loading')} />
             </div>
           )}
         </div>
@@ -243,7 +244,12 @@ export function MonthPagesView({
   return (
     <div className={`page calendar-screen ${screenName}`} data-screen={screenName}>
       <header className="app-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t('back')}
+          onClick={() => appNavigator.pop()}
+        >
           <BackIcon />
         </button>
         <h1 className="app-bar-title">{title}</h1>

@@ -4,6 +4,7 @@ import { appNavigator } from '../../../routes/app_navigator';
 import { FileCacheManager } from '../../../services/file_cache_manager';
 import { debugPrint } from '../../../utils/logger';
 import { safeLaunchUrl } from '../../ui_helper/menu_navigation';
+import { t } from '../../../utils/flavor_text';
 import { showSnackBar } from '../../ui_helper/overlays';
 import './exit_screen.css';
 
@@ -11,8 +12,6 @@ export interface ExitScreenProps {
   exitImageUrl: string;
   exitImageLink: string;
 }
-
-export const couldNotOpenLinkMessage = 'Could not open link';
 
 /** Opens the exit picture's link outside the app; says so when nothing could open it. */
 export async function openExitLink(link: string): Promise<void> {
@@ -23,7 +22,7 @@ export async function openExitLink(link: string): Promise<void> {
   } catch (e) {
     debugPrint(`Exit link is not an address: ${String(e)}`);
   }
-  if (!opened) showSnackBar(couldNotOpenLinkMessage, { durationMs: 4000 });
+  if (!opened) showSnackBar(t('link_open_failed'), { durationMs: 4000 });
 }
 
 function imageMime(bytes: Uint8Array): string {
@@ -72,20 +71,25 @@ export function ExitScreen({ exitImageUrl, exitImageLink }: ExitScreenProps) {
   );
 
   return (
-    <div
-      className="page exit-screen"
-      role="button"
-      aria-label="Exit picture"
-      tabIndex={0}
-      onClick={() => void openExitLink(exitImageLink)}
-    >
-      {src ? (
-        <img className="exit-screen-image" src={src} alt="" draggable={false} />
-      ) : (
-        <div className="exit-screen-progress" role="progressbar" aria-label="Loading">
-          <span className="exit-screen-spinner" />
-        </div>
-      )}
+    <div className="page exit-screen">
+      <h1 className="visually-hidden">{t('exit_picture')}</h1>
+      <button
+        type="button"
+        className="exit-screen-picture"
+        aria-label={t('exit_picture')}
+        onClick={() => void openExitLink(exitImageLink)}
+      >
+        {src ? (
+          <img className="exit-screen-image" src={src} alt="" draggable={false} />
+        ) : (
+          <span className="exit-screen-progress" role="progressbar" aria-label={t('loading')}>
+            <span className="exit-screen-spinner" />
+          </span>
+        )}
+      </button>
+      <p className="exit-screen-hint" role="status">
+        {t('exit_hint')}
+      </p>
     </div>
   );
 }

@@ -22,6 +22,7 @@ import {
 } from '../article/reading_widgets';
 import type { FeedsCubit } from './feeds_cubit';
 import { useFeedsCubit } from './feeds_screen';
+import { t } from '../../../utils/flavor_text';
 
 export interface DirectFeedScreenProps {
   url: string;
@@ -85,7 +86,7 @@ export function DirectFeedView({ cubit, headerTitle }: { cubit: FeedsCubit; head
   if (state.isLoading) body = <ReadingProgress />;
   else if (state.errorMessage)
     body = <ReadingError message={state.errorMessage} onRetry={() => void cubit.retry()} />;
-  else if (state.posts.length === 0) body = <ReadingNotice>No Posts Found!</ReadingNotice>;
+  else if (state.posts.length === 0) body = <ReadingNotice>{t('no_posts')}</ReadingNotice>;
   else if (!html) body = <ReadingProgress />;
   else
     body = (

@@ -98,7 +98,7 @@ describe('FeedsCubit', () => {
     await c.init();
     expect(loading[0]).toBe(true);
     expect(c.state.isLoading).toBe(false);
-    expect(c.state.errorMessage).toBe('Connection error. Please check your connection.');
+    expect(c.state.errorMessage).toBe('कनेक्शन में त्रुटि। कृपया अपना कनेक्शन जांचें।');
     await c.retry();
     expect(c.state.errorMessage).not.toBe('');
   });

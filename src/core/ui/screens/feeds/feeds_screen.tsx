@@ -9,6 +9,7 @@ import { ReadingAppBar, ReadingError, ReadingNotice, ReadingProgress } from '../
 import { FeedsCubit } from './feeds_cubit';
 import { PostsList } from './widgets/posts_list';
 import './feeds_screen.css';
+import { t } from '../../../utils/flavor_text';
 
 export interface FeedsScreenProps {
   url: string;
@@ -48,7 +49,7 @@ export function FeedsView({ cubit, headerTitle }: { cubit: FeedsCubit; headerTit
   if (state.isLoading) body = <ReadingProgress />;
   else if (state.errorMessage)
     body = <ReadingError message={state.errorMessage} onRetry={() => void cubit.retry()} />;
-  else if (state.posts.length === 0) body = <ReadingNotice>No Posts Found!</ReadingNotice>;
+  else if (state.posts.length === 0) body = <ReadingNotice>{t('no_posts')}</ReadingNotice>;
   else
     body = (
       <PostsList

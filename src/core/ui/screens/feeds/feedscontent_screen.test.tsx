@@ -43,9 +43,9 @@ it('logs the visit on opening, builds the page with the month script for a scrol
   expect(view.lastProps?.html).toContain('document.querySelectorAll("p, strong")');
   expect(view.lastProps?.userAgent).toBe('VelmoraPortal');
 
-  await act(async () => (host.querySelector('button[aria-label="Share"]') as HTMLButtonElement).click());
+  await act(async () => (host.querySelector('button[aria-label="अन्यों को भेजें"]') as HTMLButtonElement).click());
   expect(mem.share.texts[0].text).toBe(
-    `Holidays\n\n${'x'.repeat(500)}...\n\nTo read more, download the app: ${BuildConfig.androidAppLink}`,
+    `Holidays\n\n${'x'.repeat(500)}...\n\nऔर पढ़ने के लिए ऐप डाउनलोड करें : ${BuildConfig.androidAppLink}`,
   );
 
   expect(view.cleared).toBe(0);

@@ -28,10 +28,8 @@ import { QuoteWidget } from './widgets/quote_widget';
 import { SlidesCarousel } from './widgets/slides_carousel';
 import { SlidesWidget } from './widgets/slides_widget';
 import './home_screen.css';
+import { t } from '../../../utils/flavor_text';
 import { formatDayKey } from '../../../utils/day_key';
-
-export const noInternetTitle = 'No internet connection';
-export const noInternetMessage = 'Connect to internet for one-time setup. App will then work offline.';
 
 const todayKey = () => formatDayKey(new Date());
 
@@ -61,7 +59,7 @@ const tileColours: ReadonlyArray<readonly [string, string, string]> = [
 ];
 
 function Spinner() {
-  return <span className="home-spinner" role="progressbar" aria-label="Loading" />;
+  return <span className="home-spinner" role="progressbar" aria-label={t('loading')} />;
 }
 
 function LogoAppBar() {
@@ -70,15 +68,17 @@ function LogoAppBar() {
   return (
     <header className="app-bar home-app-bar">
       {logoFailed ? (
-        <h1 className="app-bar-title">{Config.title}</h1>
+        <h1 className="app-bar-title">{t('app_name')}</h1>
       ) : (
-        <img
-          className="home-logo"
-          src={asset(`assets/${Config.name}/app_logo.png`)}
-          alt={Config.title}
-          height={40}
-          onError={() => setLogoFailed(true)}
-        />
+        <h1 className="home-logo-heading">
+          <img
+            className="home-logo"
+            src={asset(`assets/${Config.name}/app_logo.png`)}
+            alt={t('app_name')}
+            height={40}
+            onError={() => setLogoFailed(true)}
+          />
+        </h1>
       )}
     </header>
   );
@@ -255,8 +255,8 @@ function HomeBody({
         <div className="page-body home-center">
           <ErrorRetryWidget
             onRetry={() => void cubit.getConfig()}
-            title={noInternetTitle}
-            message={noInternetMessage}
+            title={t('no_internet_title')}
+            message={t('no_internet_message')}
             icon={<WifiOffIcon size={64} color="#9e9e9e" />}
           />
         </div>
@@ -338,7 +338,7 @@ function LoadedDashboard({
           width={32}
           height={32}
         />
-        <h1 className="app-bar-title start">{Config.title}</h1>
+        <h1 className="app-bar-title start">{t('app_name')}</h1>
         <button
           type="button"
           className="icon-button"

@@ -73,7 +73,7 @@ describe('MuhurtCubit', () => {
     const c = make();
     await c.init();
     expect([c.state.errorMessage, c.state.isLoading, c.state.data.length]).toEqual([
-      'Failed to load muhurt data',
+      'मुहूर्त की जानकारी लोड नहीं हो सकी',
       false,
       0,
     ]);
@@ -89,7 +89,7 @@ describe('MuhurtCubit', () => {
     const states: string[] = [];
     noMenu.listen((s) => states.push(s.errorMessage));
     await noMenu.init();
-    expect(states[0]).toBe('Failed to load menu');
+    expect(states[0]).toBe('मेनू लोड नहीं हो सका');
     expect(noMenu.state.data).toEqual([]); // no calendar pages: no month is kept
   });
 });

@@ -4,6 +4,7 @@ import type { PostRepository } from '../../../domain/repositories/post_repositor
 import { debugPrint } from '../../../utils/logger';
 import { BaseCubit } from '../../components/base_cubit';
 import { MuhurtState } from './muhurt_state';
+import { t } from '../../../utils/flavor_text';
 
 /** The year's muhurt texts by month; opens on the current month. */
 export class MuhurtCubit extends BaseCubit<MuhurtState> {
@@ -28,7 +29,7 @@ export class MuhurtCubit extends BaseCubit<MuhurtState> {
       this.safeEmit(this.state.copyWith({ months: pages }));
     } catch (e) {
       debugPrint(`Error loading calendar pages: ${String(e)}`);
-      this.safeEmit(this.state.copyWith({ errorMessage: 'Failed to load menu', isLoading: false }));
+      this.safeEmit(this.state.copyWith({ errorMessage: t('menu_load_failed'), isLoading: false }));
     }
   }
 
@@ -63,7 +64,7 @@ export class MuhurtCubit extends BaseCubit<MuhurtState> {
       this.safeEmit(
         this.state.copyWith({
           isLoading: false,
-          errorMessage: this.state.data.length === 0 ? 'Failed to load muhurt data' : '',
+          errorMessage: this.state.data.length === 0 ? t('muhurt_load_failed') : '',
         }),
       );
     }

@@ -15,6 +15,7 @@ import { MuhurtCubit } from './muhurt_cubit';
 import { MuhurtContent } from './widgets/muhurt_content';
 import { MuhurtMenu } from './widgets/muhurt_menu';
 import './muhurt_screen.css';
+import { t } from '../../../utils/flavor_text';
 
 export interface MuhurtScreenProps {
   url: string;
@@ -73,11 +74,11 @@ export function MuhurtView({ cubit, headerTitle }: { cubit: MuhurtCubit; headerT
         <p className="reading-error-message">{state.errorMessage}</p>
         <button className="btn-primary muhurt-retry" onClick={() => void cubit.retry()}>
           {refreshIcon}
-          <span>Retry</span>
+          <span>{t('retry')}</span>
         </button>
       </div>
     );
-  else if (!hasData) body = <ReadingNotice>Data Unavailable !</ReadingNotice>;
+  else if (!hasData) body = <ReadingNotice>{t('data_unavailable')}</ReadingNotice>;
   else
     body = (
       <>

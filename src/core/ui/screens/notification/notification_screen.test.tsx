@@ -59,7 +59,7 @@ describe('NotificationScreen', () => {
     act(() => root.render(<NotificationScreen notificationTitle="Diwali" content="<i>lamps</i>" />));
     expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
     await settle();
-    expect(host.querySelector('.app-bar-title')?.textContent).toBe('Notification');
+    expect(host.querySelector('.app-bar-title')?.textContent).toBe('नोटिफिकेशन');
     const props = mem.webView.lastProps!;
     expect(props.html).toContain('body{color:#222}');
     expect(props.html).toContain('<i>lamps</i>');
@@ -89,9 +89,9 @@ describe('NotificationScreen', () => {
 
 describe('exit link', () => {
   test.each([
-    ['an address no app can open', 'https://example.org/offer', false, 'Could not open link', 0],
+    ['an address no app can open', 'https://example.org/offer', false, 'लिंक नहीं खुल सकी', 0],
     ['an address that opens', 'https://example.org/offer', true, null, 1],
-    ['a text that is no address', 'not a link', true, 'Could not open link', 0],
+    ['a text that is no address', 'not a link', true, 'लिंक नहीं खुल सकी', 0],
     ['an empty link', '', true, null, 0],
   ])('%s', async (_n, link, canLaunch, snack, launched) => {
     mem.links.canLaunchResult = canLaunch;

@@ -11,6 +11,7 @@ import {
 import { ReadingAppBar, ReadingProgress } from '../article/reading_widgets';
 import { buildNotificationDocument } from './notification_page';
 import './notification_screen.css';
+import { t } from '../../../utils/flavor_text';
 
 export interface NotificationScreenProps {
   notificationTitle: string;
@@ -57,7 +58,7 @@ export function NotificationScreen({ notificationTitle, content }: NotificationS
   const { WebView } = platform().webView;
   return (
     <div className="page notification-page" data-zoomed={zoomed ? 'true' : 'false'}>
-      <ReadingAppBar title="Notification" />
+      <ReadingAppBar title={t('notification_screen_title')} />
       <div className="notification-page-body">
         {html === null ? (
           <ReadingProgress />

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useEffect, useRef, useState, type ChangeEvent, type FormEvent, type RefObject } from 'react';
 import { Config } from '../../../config/config';
 import { locator } from '../../../di/locator';
@@ -8,6 +7,7 @@ import { appNavigator } from '../../../routes/app_navigator';
 import { useIsTopRoute } from '../../../routes/stack_view';
 import { Analytics } from '../../../services/analytics';
 import { LocalNotifications } from '../../../services/local_notifications';
+import { formatDate, formatTime, t } from '../../../utils/flavor_text';
 import { Logger } from '../../../utils/logger';
 import { useCubit } from '../../components/use_cubit';
 import { showSnackBar } from '../../ui_helper/overlays';
@@ -24,9 +24,6 @@ import {
 import { ensureExactAlarms } from './widgets/exact_alarms';
 import { Icon } from './widgets/reminder_icons';
 import './reminder.css';
-
-export const editReminderTitle = 'Edit Reminder';
-export const titleRequiredMessage = 'Please enter a title';
 
 /** Opens the platform's own picker of a native input (showPicker where the browser has it). */
 function openPicker(ref: RefObject<HTMLInputElement | null>) {
@@ -46,6 +43,7 @@ function PickerRow(props: {
   label: string;
   shown: string;
   type: 'date' | 'time';
+  invalid?: boolean;
   min?: string;
   max?: string;
   value: string;
@@ -65,6 +63,7 @@ function PickerRow(props: {
           className="reminder-form-native-input"
           type={props.type}
           aria-label={props.label}
+          aria-invalid={props.invalid || undefined}
           tabIndex={-1}
           min={props.min}
           max={props.max}
@@ -90,6 +89,7 @@ export function ReminderAddEditScreen({
   const [note, setNote] = useState('');
   const [selected, setSelected] = useState(() => initialReminderTime(new Date(), date));
   const [titleError, setTitleError] = useState<string | null>(null);
+  const [timeError, setTimeError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const isTop = useIsTopRoute();
   const shown = useRef(true);
@@ -123,10 +123,11 @@ export function ReminderAddEditScreen({
   const onSubmit = async (e?: FormEvent) => {
     e?.preventDefault();
     if (saving) return;
-    if (title.trim() === '') {
-      setTitleError(titleRequiredMessage);
-      return;
-    }
+    const past = !(selected.getTime() > Date.now());
+    if (past) setTimeError(t('reminder_warning'));
+    if (title.trim() === '') setTitleError(t('title_required'));
+    // A reminder set in the past would never ring and drop out of the list unseen; the form keeps its values.
+    if (past || title.trim() === '') return;
     setTitleError(null);
     setSaving(true);
     const at = selected;
@@ -136,7 +137,7 @@ export function ReminderAddEditScreen({
       Logger.error(`REMINDER save failed: ${String(error)}`);
       if (shown.current) {
         setSaving(false);
-        showSnackBar('The reminder could not be saved. Please try again.');
+        showSnackBar(t('reminder_save_failed'));
       }
       return;
     }
@@ -151,11 +152,17 @@ export function ReminderAddEditScreen({
 
   const onDate = (e: ChangeEvent<HTMLInputElement>) => {
     const next = withPickedDate(selected, e.target.value);
-    if (next) setSelected(next);
+    if (next) {
+      setSelected(next);
+      setTimeError(null);
+    }
   };
   const onTime = (e: ChangeEvent<HTMLInputElement>) => {
     const next = withPickedTime(selected, e.target.value);
-    if (next) setSelected(next);
+    if (next) {
+      setSelected(next);
+      setTimeError(null);
+    }
   };
 
   const limitation = LocalNotifications.schedulingLimitations;
@@ -163,11 +170,11 @@ export function ReminderAddEditScreen({
   return (
     <div className="page reminder-form-page">
       <header className="app-bar">
-        <button className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
+        <button className="icon-button" aria-label={t('back')} onClick={() => appNavigator.pop()}>
           <Icon name="back" />
         </button>
         <h1 className="app-bar-title">
-          {reminderId === undefined ? Config.getString('set_new_reminder') : editReminderTitle}
+          {reminderId === undefined ? Config.getString('set_new_reminder') : t('edit_reminder')}
         </h1>
         <span className="reminders-app-bar-spacer" />
       </header>
@@ -176,8 +183,9 @@ export function ReminderAddEditScreen({
           <PickerRow
             icon="calendar"
             label={Config.getString('date')}
-            shown={format(selected, 'dd-MMM-yyyy')}
+            shown={formatDate(selected)}
             type="date"
+            invalid={timeError !== null}
             min={dateInputValue(pickerFirstDate)}
             max={dateInputValue(pickerLastDate)}
             value={dateInputValue(selected)}
@@ -186,11 +194,17 @@ export function ReminderAddEditScreen({
           <PickerRow
             icon="clock"
             label={Config.getString('time')}
-            shown={format(selected, 'hh:mm a')}
+            shown={formatTime(selected)}
             type="time"
+            invalid={timeError !== null}
             value={timeInputValue(selected)}
             onChange={onTime}
           />
+          {timeError && (
+            <p className="reminder-form-error reminder-form-time-error" role="alert">
+              {timeError}
+            </p>
+          )}
         </div>
 
         <label className="reminder-form-card">
@@ -208,7 +222,11 @@ export function ReminderAddEditScreen({
               if (titleError && e.target.value.trim() !== '') setTitleError(null);
             }}
           />
-          {titleError && <span className="reminder-form-error">{titleError}</span>}
+          {titleError && (
+            <span className="reminder-form-error" role="alert">
+              {titleError}
+            </span>
+          )}
         </label>
 
         <label className="reminder-form-card">

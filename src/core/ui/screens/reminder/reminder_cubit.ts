@@ -7,7 +7,13 @@ import {
 import type { ReminderRepository } from '../../../domain/repositories/reminder_repository';
 import { eventBus, RemindersUpdatedEvent } from '../../../services/event_bus';
 import { LocalNotifications } from '../../../services/local_notifications';
+import { formatDateTime } from '../../../utils/flavor_text';
 import { BaseCubit } from '../../components/base_cubit';
+
+/** What a reminder's notification says under its title: the note, or else when it was set for. */
+export function reminderNotificationBody(description: string, at: Date): string {
+  return description.trim() !== '' ? description.trim() : formatDateTime(at);
+}
 
 /** The form's loaded values; every emitted state reaches the listeners (no value equality). */
 export class ReminderState {
@@ -89,7 +95,13 @@ export class ReminderCubit extends BaseCubit<ReminderState> {
         id = await this.repository.addReminder(values);
       }
       const payload = JSON.stringify({ reminderId: id });
-      void LocalNotifications.scheduleReminder(id, title, category, payload, at);
+      void LocalNotifications.scheduleReminder(
+        id,
+        title,
+        reminderNotificationBody(description, at),
+        payload,
+        at,
+      );
       eventBus.fire(new RemindersUpdatedEvent());
       return id;
     });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory/index';
 import { setPlatform } from '../../../../platform/platform';
+import { Config } from '../../../config/config';
 import { ReminderDbHelper } from '../../../data/db/reminder_db_helper';
 import { ReminderRepositoryImpl } from '../../../data/repositories/reminder_repository_impl';
 import { eventBus, RemindersUpdatedEvent } from '../../../services/event_bus';
@@ -77,7 +78,7 @@ describe('saving and scheduling', () => {
     expect(scheduled).toMatchObject({
       id,
       title: 'Ekadashi fast',
-      body: 'General',
+      body: 'no rice',
       channelId: 'alarm_reminder_channel',
       timeZone: 'UTC',
       exactAllowWhileIdle: true,
@@ -88,6 +89,26 @@ describe('saving and scheduling', () => {
     expect(mem.notifications.channels.map((c) => c.id)).toEqual(['alarm_reminder_channel']);
     expect(events.seen.n).toBe(1);
     events.stop();
+  });
+
+  test.each([
+    ['hindi', '', '२० दिसंबर २०३६, ०८:०९ अपराह्न'],
+    ['english', '', '20 December 2036, 08:09 PM'],
+    ['tamil', '  Gita  ', 'Gita'],
+  ])('%s: a notification says the note %j, or else when it rings', async (flavor, note, body) => {
+    Config.resetForTests(flavor);
+    try {
+      const id = await new ReminderCubit(repo).saveReminder(
+        null,
+        'Puja',
+        note,
+        new Date(2036, 11, 20, 20, 9),
+      );
+      await flush();
+      expect(mem.notifications.scheduled.get(id)?.body).toBe(body);
+    } finally {
+      Config.resetForTests();
+    }
   });
 
   test('editing keeps the id and moves the alarm; editing into the past stores it and drops the old alarm', async () => {
@@ -161,7 +182,7 @@ describe('saving and scheduling', () => {
     expect(await LocalNotifications.checkAndRequestNotificationPermissions(() => false)).toBe(false);
     expect(currentSnackBarMessage()).toBeNull();
     await LocalNotifications.checkAndRequestNotificationPermissions(() => true);
-    expect(currentSnackBarMessage()).toBe(notificationPermissionDeniedMessage);
+    expect(currentSnackBarMessage()).toBe(notificationPermissionDeniedMessage());
     hideSnackBar();
     mem.notifications.permission = 'granted';
     expect(await LocalNotifications.checkAndRequestNotificationPermissions()).toBe(true);
@@ -193,6 +214,30 @@ describe('the reminders list', () => {
     expect(mem.notifications.cancelled).toContain(b);
     expect(mem.notifications.scheduled.has(b)).toBe(false);
     expect(events.seen.n).toBe(1);
+
+    // Undo, even after the list has closed: the row comes back with its alarm under a new id.
+    const row = {
+      id: b,
+      title: 'B',
+      description: 'note',
+      isActive: 1,
+      reminderTime: '2036-01-02T06:30:00.000',
+      category: 'General',
+    };
+    all.close();
+    const back = await all.restoreReminder(row);
+    await flush();
+    expect(await repo.getRemindersById(back)).toMatchObject({
+      title: 'B',
+      description: 'note',
+      reminderTime: row.reminderTime,
+    });
+    expect(mem.notifications.scheduled.get(back)).toMatchObject({
+      title: 'B',
+      body: 'note',
+      payload: `{"reminderId":${back}}`,
+    });
+    expect(events.seen.n).toBe(2);
     events.stop();
   });
 

@@ -1,8 +1,9 @@
-import type { ReminderRow } from '../../../domain/models/reminder';
+import { parseReminderTime, type ReminderRow } from '../../../domain/models/reminder';
 import type { ReminderRepository } from '../../../domain/repositories/reminder_repository';
 import { eventBus, RemindersUpdatedEvent } from '../../../services/event_bus';
 import { LocalNotifications } from '../../../services/local_notifications';
 import { BaseCubit } from '../../components/base_cubit';
+import { reminderNotificationBody } from './reminder_cubit';
 
 const sameRow = (a: ReminderRow, b: ReminderRow) =>
   a.id === b.id &&
@@ -52,12 +53,30 @@ export class RemindersCubit extends BaseCubit<RemindersState> {
     });
   }
 
+  /** Deletes the reminder and cancels its alarm. */
   deleteReminder(id: number): Promise<void> {
     return this.runAsync(async () => {
+      // Gone from the list at once, before the store has answered.
+      this.safeEmit(this.state.copyWith({ reminders: this.state.reminders.filter((r) => r.id !== id) }));
       await this.repository.deleteReminder(id);
       void LocalNotifications.cancelNotification(id);
       await this.loadReminders(this.dayKey);
       eventBus.fire(new RemindersUpdatedEvent());
     });
+  }
+
+  /**
+   * Puts a deleted reminder back (under a new id) with its alarm. Not tied to this holder's life:
+   * the undo may be pressed after the list has closed.
+   */
+  async restoreReminder(row: ReminderRow): Promise<number> {
+    const { title, description, isActive, reminderTime, category } = row;
+    const id = await this.repository.addReminder({ title, description, isActive, reminderTime, category });
+    const at = parseReminderTime(row.reminderTime);
+    const body = reminderNotificationBody(row.description, at);
+    void LocalNotifications.scheduleReminder(id, row.title, body, JSON.stringify({ reminderId: id }), at);
+    eventBus.fire(new RemindersUpdatedEvent());
+    if (!this.isClosed) await this.loadReminders(this.dayKey);
+    return id;
   }
 }

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useEffect } from 'react';
 import { Config } from '../../../config/config';
 import { locator } from '../../../di/locator';
@@ -6,14 +5,16 @@ import { parseReminderTime, type ReminderRow } from '../../../domain/models/remi
 import { ReminderRepository } from '../../../domain/repositories/reminder_repository';
 import { appNavigator } from '../../../routes/app_navigator';
 import { Analytics } from '../../../services/analytics';
+import { formatDateTime, t } from '../../../utils/flavor_text';
 import { useCubit, useCubitState } from '../../components/use_cubit';
+import { showSnackBar } from '../../ui_helper/overlays';
 import { RemindersCubit } from './reminders_cubit';
 import { Icon } from './widgets/reminder_icons';
 import './reminder.css';
 
 function whenText(reminderTime: string): string {
   try {
-    return format(parseReminderTime(reminderTime), 'dd-MMM-yyyy hh:mm a');
+    return formatDateTime(parseReminderTime(reminderTime));
   } catch {
     return reminderTime;
   }
@@ -42,12 +43,15 @@ function ReminderCard({
           </span>
         </span>
       </button>
-      <button className="icon-button reminders-card-delete" aria-label="Delete" onClick={onDelete}>
+      <button className="icon-button reminders-card-delete" aria-label={t('delete')} onClick={onDelete}>
         <Icon name="delete" />
       </button>
     </li>
   );
 }
+
+/** How long a deleted reminder can be brought back. */
+const undoDeleteMs = 6000;
 
 /** The reminders of a day (route "date"), or every upcoming reminder without one. */
 export function RemindersListScreen({ date }: { date?: string }) {
@@ -67,7 +71,7 @@ export function RemindersListScreen({ date }: { date?: string }) {
   if (state.isLoading) {
     return (
       <div className="page reminders-page reminders-loading" aria-busy="true">
-        <div className="reminders-spinner" role="progressbar" />
+        <div className="reminders-spinner" role="progressbar" aria-label={t('loading')} />
       </div>
     );
   }
@@ -75,7 +79,7 @@ export function RemindersListScreen({ date }: { date?: string }) {
   return (
     <div className="page reminders-page">
       <header className="app-bar">
-        <button className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
+        <button className="icon-button" aria-label={t('back')} onClick={() => appNavigator.pop()}>
           <Icon name="back" />
         </button>
         <h1 className="app-bar-title">{Config.getString('all_reminders')}</h1>
@@ -94,6 +98,10 @@ export function RemindersListScreen({ date }: { date?: string }) {
                 onDelete={() => {
                   void cubit.deleteReminder(row.id);
                   void Analytics.logEvent('reminder_delete');
+                  showSnackBar(t('reminder_deleted'), {
+                    durationMs: undoDeleteMs,
+                    action: { label: t('undo'), onPressed: () => void cubit.restoreReminder(row) },
+                  });
                 }}
               />
             ))}

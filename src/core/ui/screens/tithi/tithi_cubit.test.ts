@@ -179,7 +179,7 @@ describe('_determinePosition', () => {
       'asked and refused',
       { permission: 'denied', requestResult: 'denied' },
       false,
-      permissionDeniedMessage,
+      permissionDeniedMessage(),
       '❌ User denied location permission',
     ],
     [
@@ -215,7 +215,7 @@ describe('_determinePosition', () => {
       'service off, nothing, never saved',
       { serviceEnabled: false },
       false,
-      servicesDisabledMessage,
+      servicesDisabledMessage(),
       'is User location saved any time: false',
     ],
     [
@@ -239,14 +239,14 @@ describe('_determinePosition', () => {
 
   test('the snack bar shows for 3 seconds; Settings opens the page that can fix the failure', () => {
     vi.useFakeTimers();
-    _showLocationServiceErrorDialog(mem.location, servicesDisabledMessage, () => true);
-    expect(currentSnackBarMessage()).toBe(servicesDisabledMessage);
+    _showLocationServiceErrorDialog(mem.location, servicesDisabledMessage(), () => true);
+    expect(currentSnackBarMessage()).toBe(servicesDisabledMessage());
     vi.advanceTimersByTime(3000);
     expect(currentSnackBarMessage()).toBeNull();
     vi.useRealTimers();
 
-    settingsActionFor(mem.location, servicesDisabledMessage)();
-    settingsActionFor(mem.location, permissionDeniedMessage)();
+    settingsActionFor(mem.location, servicesDisabledMessage())();
+    settingsActionFor(mem.location, permissionDeniedMessage())();
     settingsActionFor(mem.location, 'Something else')();
     expect(mem.location.opened).toEqual(['location', 'app', 'app']);
   });

@@ -1,9 +1,10 @@
 import type { LocationPlatform, Position } from '../../../../platform/location';
 import { currentSnackBarMessage, hideSnackBar, showSnackBar } from '../../ui_helper/overlays';
 import { debugPrint } from '../../../utils/logger';
+import { t } from '../../../utils/flavor_text';
 
-export const permissionDeniedMessage = 'Location permissions are denied.';
-export const servicesDisabledMessage = 'Location services are disabled. Please enable them in settings.';
+export const permissionDeniedMessage = (): string => t('location_denied');
+export const servicesDisabledMessage = (): string => t('location_disabled');
 
 export class LocationFailure extends Error {
   override name = 'LocationFailure';
@@ -27,7 +28,7 @@ export async function _determinePosition(
     debugPrint(`✅ Permission after request: ${permission}`);
     if (permission === 'denied') {
       debugPrint('❌ User denied location permission');
-      throw new LocationFailure(permissionDeniedMessage);
+      throw new LocationFailure(permissionDeniedMessage());
     }
     if (permission === 'deniedForever') {
       debugPrint('🚫 User denied location permission permanently');
@@ -65,8 +66,8 @@ export async function _determinePosition(
   debugPrint('❌ No cached location available and services disabled');
   debugPrint(`is User location saved any time: ${isLocationSaved}`);
   if (!isLocationSaved) {
-    debugPrint(`❌ ${servicesDisabledMessage}`);
-    throw new LocationFailure(servicesDisabledMessage);
+    debugPrint(`❌ ${servicesDisabledMessage()}`);
+    throw new LocationFailure(servicesDisabledMessage());
   }
   debugPrint('📍 Using last saved position');
   return null;
@@ -74,7 +75,7 @@ export async function _determinePosition(
 
 /** A service failure opens the location settings; a permission one (or any other) the app's settings. */
 export function settingsActionFor(location: LocationPlatform, message: string): () => void {
-  const openService = message.toLowerCase().includes('service');
+  const openService = message === servicesDisabledMessage();
   return () => void (openService ? location.openLocationSettings() : location.openAppSettings());
 }
 
@@ -86,7 +87,7 @@ export function _showLocationServiceErrorDialog(
 ): void {
   showSnackBar(message, {
     durationMs: 3000,
-    action: { label: 'Settings', onPressed: settingsActionFor(location, message) },
+    action: { label: t('settings'), onPressed: settingsActionFor(location, message) },
   });
   setTimeout(() => {
     if (isShown() && currentSnackBarMessage() === message) hideSnackBar();

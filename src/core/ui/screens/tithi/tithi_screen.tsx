@@ -27,8 +27,7 @@ import type { PlaceNote } from '../../../domain/models/tithi_details';
 import { PanchangInfoWidget } from './widgets/panchang_info_widget';
 import { TithiDetailsCard } from './widgets/tithi_details_card';
 import './tithi_screen.css';
-
-export const dataUnavailableText = 'Data Unavailable !';
+import { t } from '../../../utils/flavor_text';
 
 /** The year of a day key; null when it is not one. */
 function yearOfDayKey(dayKey: string): number | null {
@@ -55,7 +54,7 @@ function ReminderButton({ state }: { state: TithiState }) {
   return (
     <button
       className="icon-button tithi-reminder-button"
-      aria-label={count > 0 ? `Reminders (${count})` : 'Add reminder'}
+      aria-label={count > 0 ? t('reminders_count', { count }) : t('add_reminder')}
       onClick={() =>
         void appNavigator.push(count === 0 ? '/reminder-add-edit' : '/reminders', { date: state.currentDate })
       }
@@ -66,7 +65,7 @@ function ReminderButton({ state }: { state: TithiState }) {
   );
 }
 
-function _buildTithiContainer(details: TithiDetails, locationSaved: boolean) {
+function _buildTithiContainer(details: TithiDetails, locationSaved: boolean, current: boolean) {
   return (
     <div className="tithi-day">
       <div className="tithi-day-head">
@@ -74,7 +73,7 @@ function _buildTithiContainer(details: TithiDetails, locationSaved: boolean) {
         {details.dinvishesh !== '' && <DinvisheshLine text={`   ${details.dinvishesh}   `} />}
       </div>
       <div className="tithi-day-scroll">
-        <PanchangInfoWidget details={details} locationSaved={locationSaved} />
+        <PanchangInfoWidget details={details} locationSaved={locationSaved} showTimings={current} />
       </div>
     </div>
   );
@@ -170,7 +169,7 @@ export function TithiScreen({ date }: { date: string }) {
   if (state.loading) {
     body = (
       <div className="tithi-center" aria-busy="true">
-        <div className="tithi-spinner" role="progressbar" />
+        <div className="tithi-spinner" role="progressbar" aria-label={t('loading')} />
       </div>
     );
   } else if (state.currentDetails === null) {
@@ -178,7 +177,7 @@ export function TithiScreen({ date }: { date: string }) {
     const year = yearOfDayKey(state.currentDate);
     body =
       year === null ? (
-        <div className="tithi-center tithi-unavailable">{dataUnavailableText}</div>
+        <div className="tithi-center tithi-unavailable">{t('data_unavailable')}</div>
       ) : (
         <div className="tithi-center tithi-unavailable">
           <AlmanacNotice year={year} />
@@ -202,7 +201,7 @@ export function TithiScreen({ date }: { date: string }) {
       >
         {pages.map((p) => (
           <SwiperSlide key={p.date} className="tithi-page" data-date={p.date}>
-            {_buildTithiContainer(p.details, state.locationSaved)}
+            {_buildTithiContainer(p.details, state.locationSaved, p.date === state.currentDate)}
           </SwiperSlide>
         ))}
       </Swiper>
@@ -212,7 +211,7 @@ export function TithiScreen({ date }: { date: string }) {
   return (
     <div className="page tithi-screen" data-current-date={state.currentDate}>
       <header className="app-bar">
-        <button className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
+        <button className="icon-button" aria-label={t('back')} onClick={() => appNavigator.pop()}>
           <Icon name="back" />
         </button>
         <h1 className="app-bar-title">{Config.getString('panchanginfo_title')}</h1>

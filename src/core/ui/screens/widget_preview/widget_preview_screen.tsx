@@ -4,6 +4,7 @@ import { Config } from '../../../config/config';
 import { updateTithiWidget, widgetKeys, type WidgetKey } from '../../../services/widget_updater';
 import { BaseCubit } from '../../components/base_cubit';
 import { useCubit, useCubitState } from '../../components/use_cubit';
+import { t } from '../../../utils/flavor_text';
 
 export interface WidgetPreviewState {
   readonly values: Readonly<Record<WidgetKey, string | null>>;
@@ -85,10 +86,10 @@ export function WidgetPreviewScreen() {
 
   return (
     <div style={{ padding: 16 }}>
-      <h2 style={{ textAlign: 'center', fontSize: 18 }}>Widget preview</h2>
-      <div style={card} data-testid="widget-card" aria-label="Home-screen widget">
+      <h2 style={{ textAlign: 'center', fontSize: 18 }}>{t('widget_preview')}</h2>
+      <div style={card} data-testid="widget-card" aria-label={t('home_widget')}>
         {empty ? (
-          <p style={{ textAlign: 'center' }}>No widget data yet.</p>
+          <p style={{ textAlign: 'center' }}>{t('widget_no_data')}</p>
         ) : (
           <>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -119,7 +120,7 @@ export function WidgetPreviewScreen() {
       </div>
       <div style={{ textAlign: 'center' }}>
         <button type="button" onClick={() => void cubit.updateNow()} disabled={state.updating}>
-          {state.updating ? 'Updating…' : 'Update now'}
+          {state.updating ? t('widget_updating') : t('widget_update_now')}
         </button>
       </div>
     </div>

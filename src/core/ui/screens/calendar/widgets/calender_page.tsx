@@ -14,6 +14,8 @@ import { _buildErrorWidget, _buildProgressIndicator } from './page_status';
 import type { TapPoint } from './tap_detector';
 import { ZoomViewer } from './zoom_viewer';
 import './month_page.css';
+import { Config } from '../../../../config/config';
+import { t } from '../../../../utils/flavor_text';
 
 export interface CalenderPageProps {
   page: CalendarPage;
@@ -83,6 +85,7 @@ export const CalenderPage = memo(function CalenderPage({
             height={h}
             todayRow={todayCell?.row ?? null}
             todayColumn={todayCell?.column ?? null}
+            alt={t('month_page_alt', { month: Config.monthNames[page.month - 1] ?? '', year: page.year })}
           />
         </div>
       </ZoomViewer>

@@ -14,19 +14,28 @@ export interface OverlayPainterProps {
   height: number;
   todayRow: number | null;
   todayColumn: number | null;
+  /** The text alternative of the page. */
+  alt?: string;
 }
 
 /**
  * Draws a calendar page and today's mark over it. The mark is vector drawing on top of the image, so
  * it stays sharp at any zoom.
  */
-export function OverlayPainter({ image, width, height, todayRow, todayColumn }: OverlayPainterProps) {
+export function OverlayPainter({
+  image,
+  width,
+  height,
+  todayRow,
+  todayColumn,
+  alt = '',
+}: OverlayPainterProps) {
   const mark =
     todayRow !== null && todayColumn !== null ? todayMarkRect(todayColumn, todayRow, width, height) : null;
   const stroke = TODAY_STROKE_SHARE * width;
   return (
     <div className="month-page-fit-inner" style={{ position: 'relative', width, height }}>
-      <img src={image.src} width={width} height={height} alt="" draggable={false} decoding="async" />
+      <img src={image.src} width={width} height={height} alt={alt} draggable={false} decoding="async" />
       {mark && (
         <svg
           className="month-page-mark"

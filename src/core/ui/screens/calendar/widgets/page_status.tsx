@@ -1,4 +1,5 @@
 import { progressPercentText } from './month_grid';
+import { t } from '../../../../utils/flavor_text';
 
 const RING_SIZE = 60;
 const RING_STROKE = 4;
@@ -12,6 +13,7 @@ export function _buildProgressIndicator({ progress }: { progress: number }) {
     <div
       className="month-page-status"
       role="progressbar"
+      aria-label={t('loading')}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.floor(shown * 100)}
@@ -46,9 +48,7 @@ export function _buildProgressIndicator({ progress }: { progress: number }) {
         </svg>
         <span className="month-page-ring-text">{progressPercentText(progress)}</span>
       </div>
-      <p className="month-page-status-text">
-        {progress > 0 ? 'Downloading for offline use...' : 'Pending download (one-time)'}
-      </p>
+      <p className="month-page-status-text">{progress > 0 ? t('page_downloading') : t('page_pending')}</p>
     </div>
   );
 }
@@ -63,7 +63,7 @@ export function _buildErrorWidget({ loading, onRetry }: { loading: boolean; onRe
           d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
         />
       </svg>
-      <p className="month-page-error-text">Failed to load</p>
+      <p className="month-page-error-text">{t('page_failed')}</p>
       <button
         type="button"
         className="btn-primary month-page-retry"
@@ -72,7 +72,7 @@ export function _buildErrorWidget({ loading, onRetry }: { loading: boolean; onRe
           if (!loading) onRetry();
         }}
       >
-        {loading ? 'Loading...' : 'Retry'}
+        {loading ? t('page_loading') : t('retry')}
       </button>
     </div>
   );

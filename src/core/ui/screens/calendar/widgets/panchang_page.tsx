@@ -3,6 +3,8 @@ import type { CalendarPage } from '../../../../config/calendar_page';
 import { assetUrl, pageImageCache, usePageImageLoader } from './month_page_support';
 import { _buildErrorWidget, _buildProgressIndicator } from './page_status';
 import { ZoomViewer } from './zoom_viewer';
+import { Config } from '../../../../config/config';
+import { flavorDigits } from '../../../../utils/flavor_text';
 import './month_page.css';
 
 export interface PanchangPageProps {
@@ -41,10 +43,12 @@ export const PanchangPage = memo(function PanchangPage({
     },
   }));
 
+  const month = Config.monthNames[page.month - 1] ?? '';
+  const alt = `${Config.getString('panchanginfo_title')} : ${month} ${flavorDigits(String(page.year))}`;
   let content;
   if (!hasUrl)
     content = page.assetPath ? (
-      <img className="month-page-contain" src={assetUrl(page.assetPath)} alt="" draggable={false} />
+      <img className="month-page-contain" src={assetUrl(page.assetPath)} alt={alt} draggable={false} />
     ) : null;
   else if (state.failed) content = _buildErrorWidget({ loading: state.loading, onRetry: retry });
   else if (!state.image) content = _buildProgressIndicator({ progress: state.progress });
@@ -53,7 +57,7 @@ export const PanchangPage = memo(function PanchangPage({
       <img
         className="month-page-contain"
         src={state.image.objectUrl}
-        alt=""
+        alt={alt}
         draggable={false}
         decoding="async"
       />

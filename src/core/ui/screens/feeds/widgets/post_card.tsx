@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CachedNetworkImage, type DownloadProgress } from '../../../components/cached_network_image';
 import { decodeHtmlEntities } from '../../../../data/dto/html_entities';
 import type { Post } from '../../../../domain/models/post';
+import { t } from '../../../../utils/flavor_text';
 
 /** Mounts its children once the box comes near the screen, as a lazily built list would. */
 function useNearScreen<T extends Element>(): [React.RefObject<T | null>, boolean] {
@@ -33,6 +34,7 @@ function ImageProgress({ progress }: { progress: DownloadProgress | null }) {
     <span
       className="post-card-image-progress post-card-image-ring"
       role="progressbar"
+      aria-label={t('loading')}
       aria-valuenow={Math.round(fraction * 100)}
       style={{ ['--fraction' as string]: `${fraction * 360}deg` }}
     />

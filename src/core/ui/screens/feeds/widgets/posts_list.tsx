@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { Post } from '../../../../domain/models/post';
 import { PostCard } from './post_card';
+import { t } from '../../../../utils/flavor_text';
 
 /** The first post filed under the current month and year ("03" and "2026"; exact text). */
 export function currentMonthPostIndex(posts: readonly Post[], now: Date = new Date()): number {
@@ -58,7 +59,7 @@ export function PostsList({ posts, endReached, onLoadMore, onOpen }: PostsListPr
         </div>
       ))}
       {!endReached && (
-        <div className="posts-list-more" role="progressbar" aria-label="Loading more">
+        <div className="posts-list-more" role="progressbar" aria-label={t('loading_more')}>
           <span className="reading-spinner small" />
         </div>
       )}

@@ -4,6 +4,7 @@ import { appNavigator } from '../../../../routes/app_navigator';
 import { defaultNavigationContext, navigateToItem } from '../../../ui_helper/menu_navigation';
 import { asset } from './asset';
 import { AddIcon, HomeIcon, MenuIcon } from './icons';
+import { t } from '../../../../utils/flavor_text';
 
 export interface BottomNavItem {
   route: string;
@@ -75,7 +76,7 @@ export function AppBottomNavBar({
     );
   };
   return (
-    <nav className="home-bottom-bar" aria-label="Main">
+    <nav className="home-bottom-bar" aria-label={t('main_navigation')}>
       <div className="home-nav-half">{bottomNavItems.slice(0, half).map((it, i) => renderItem(it, i))}</div>
       <div className="home-nav-gap">
         <button

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { CachedNetworkImage, type DownloadProgress } from '../../../components/cached_network_image';
 import { BrokenImageIcon } from './icons';
+import { t } from '../../../../utils/flavor_text';
 
 /** The ring's fraction, or null for an indeterminate ring (no total, or a total below what arrived). */
 export function progressFraction(progress: DownloadProgress | null): number | null {
@@ -19,6 +20,7 @@ function ProgressRing({ fraction }: { fraction: number | null }) {
       viewBox="0 0 28 28"
       className={fraction === null ? 'home-ring indeterminate' : 'home-ring'}
       role="progressbar"
+      aria-label={t('loading')}
       aria-valuenow={fraction === null ? undefined : Math.round(fraction * 100)}
     >
       <circle cx="14" cy="14" r={r} fill="none" stroke="#ffd9b0" strokeWidth="2" />
@@ -52,7 +54,7 @@ export function BannerImage({ url, alt, style }: { url: string; alt?: string; st
         </div>
       )}
       errorWidget={() => (
-        <div className="home-banner-error" role="img" aria-label="Image unavailable">
+        <div className="home-banner-error" role="img" aria-label={t('image_unavailable')}>
           <BrokenImageIcon size={36} color="#ffffff" />
         </div>
       )}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { RefreshIcon } from './icons';
+import { t } from '../../../../utils/flavor_text';
 
 /** The panel of the setup error: an icon, a title, a message and a retry button. */
 export function ErrorRetryWidget({
@@ -20,7 +21,7 @@ export function ErrorRetryWidget({
       <p className="home-error-message">{message}</p>
       <button type="button" className="btn-primary home-error-retry" onClick={onRetry}>
         <RefreshIcon size={20} />
-        <span>Retry</span>
+        <span>{t('retry')}</span>
       </button>
     </div>
   );

@@ -6,9 +6,10 @@ import { appNavigator } from '../../../../routes/app_navigator';
 import { debugPrint } from '../../../../utils/logger';
 import { CachedNetworkImage } from '../../../components/cached_network_image';
 import { safeLaunchUrl } from '../../../ui_helper/menu_navigation';
-import { appShareText } from '../../../ui_helper/ui_helper';
+import { appShareText, shareWithFeedback } from '../../../ui_helper/ui_helper';
 import { asset } from './asset';
 import { ErrorIcon, GlobeIcon, InfoIcon, ShareIcon, StarIcon } from './icons';
+import { t } from '../../../../utils/flavor_text';
 
 /** The maker's developer page on the app store, when the build names none. */
 const defaultDeveloperPage = 'https://play.example.org/store/apps/developer?id=Kovalin';
@@ -62,7 +63,7 @@ export function HomeDrawer({
   return (
     <div className={`home-drawer-root${open ? ' open' : ''}`} aria-hidden={!open} inert={!open}>
       <div className="home-drawer-scrim" onClick={onClose} />
-      <aside className="home-drawer" aria-label="Menu">
+      <aside className="home-drawer" aria-label={Config.getString('menu')}>
         {headerImageUrl !== '' && (
           <CachedNetworkImage
             key={`drawer_${reloadKey}`}
@@ -98,7 +99,9 @@ export function HomeDrawer({
           <DrawerItem
             icon={<ShareIcon />}
             label={Config.getString('share')}
-            onClick={() => _closeDrawerAnd(() => platform().share.shareText(appShareText()))}
+            onClick={() =>
+              _closeDrawerAnd(() => shareWithFeedback(() => platform().share.shareText(appShareText())))
+            }
           />
           <DrawerItem
             icon={<StarIcon />}
@@ -119,23 +122,23 @@ export function HomeDrawer({
           />
           <DrawerItem
             icon={<img src={asset('assets/common/ic_menu_archives.png')} alt="" width={24} height={24} />}
-            label="Previous Panchang"
+            label={t('previous_panchang')}
             onClick={() => launch(`${BuildConfig.siteUrl.replace(/\/+$/, '')}/archives/`)}
           />
-          <div className="home-drawer-heading">Follow Us</div>
+          <div className="home-drawer-heading">{t('follow_us')}</div>
           <DrawerItem
             icon={<img src={asset('assets/common/ic_twitter.png')} alt="" width={24} height={24} />}
-            label="Twitter"
+            label={t('twitter')}
             onClick={() => launch(social['twitter'])}
           />
           <DrawerItem
             icon={<img src={asset('assets/common/ic_facebook.png')} alt="" width={24} height={24} />}
-            label="Facebook"
+            label={t('facebook')}
             onClick={() => launch(social['facebook'])}
           />
           <DrawerItem
             icon={<img src={asset('assets/common/ic_instagram.png')} alt="" width={24} height={24} />}
-            label="Instagram"
+            label={t('instagram')}
             onClick={() => launch(social['instagram'])}
           />
         </div>

@@ -1,12 +1,13 @@
 import type { Menu } from '../../../../config/menu';
 import { MenuNavigation } from '../../../ui_helper/menu_navigation';
 import { asset } from './asset';
+import { t } from '../../../../utils/flavor_text';
 
 /** A row of outlined pills, one per menu entry. */
 export function HomeHorizontalMenu({ items }: { items: readonly Menu[] }) {
   if (items.length === 0) return null;
   return (
-    <nav className="home-hmenu home-hlist" aria-label="Quick links">
+    <nav className="home-hmenu home-hlist" aria-label={t('quick_links')}>
       {items.map((m, i) => (
         <button
           key={`${m.name}-${i}`}

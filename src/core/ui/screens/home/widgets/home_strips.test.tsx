@@ -74,10 +74,10 @@ describe('share picture layout', () => {
 
 describe('carousel geometry', () => {
   it.each([
-    [412, 1, (412 * 0.95 - 16) / 1.5, false],
-    [412, 2, (412 * 0.65 - 16) / 1.5, false],
-    [412, 3, (412 * 0.65 - 16) / 1.5, false],
-    [412, 4, (412 * 0.65 - 16) / 1.5, true],
+    [412, 1, (412 * 0.95 - 16) / 2 + 8, false],
+    [412, 2, (412 * 0.65 - 16) / 2 + 8, false],
+    [412, 3, (412 * 0.65 - 16) / 2 + 8, false],
+    [412, 4, (412 * 0.65 - 16) / 2 + 8, true],
   ])('width %i with %i banners: height %f, loops %s', (w, n, h, loops) => {
     expect(getSlideHeight(w, n)).toBeCloseTo(h, 6);
     expect(carouselLoops(n)).toBe(loops);
@@ -126,7 +126,7 @@ describe('strips', () => {
     const el = mount(<SlidesWidget slides={[]} isLoading title="F" onViewAll={noop} />);
     expect(el.querySelectorAll('.home-placeholder').length).toBe(3);
     act(() => root!.render(<SlidesWidget slides={[]} isLoading={false} title="F" onViewAll={noop} />));
-    expect(el.textContent).toContain('No festivals available');
+    expect(el.textContent).toContain('कोई त्योहार उपलब्ध नहीं');
     expect(el.querySelector('.home-section-title')?.textContent).toBe('F');
     act(() =>
       root!.render(

@@ -11,10 +11,16 @@ export const carouselViewportFraction = 0.65;
 /** The carousel wraps around only from this many banners. */
 export const carouselLoopFrom = 4;
 
-/** (w·f − 16) / 1.5, f = 0.95 for a single banner and 0.65 otherwise. */
+/** The banners are drawn 640 x 320: a card of this width-to-height ratio shows them whole. */
+export const bannerAspectRatio = 2;
+
+/**
+ * The page height: (w·f − 16) / 2 for the card, f = 0.95 for a single banner and 0.65 otherwise,
+ * plus the card's 8 px of vertical margin.
+ */
 export function getSlideHeight(screenWidth: number, count: number): number {
   const f = count === 1 ? 0.95 : carouselViewportFraction;
-  return (screenWidth * f - 16) / 1.5;
+  return (screenWidth * f - 16) / bannerAspectRatio + 8;
 }
 
 export function carouselLoops(count: number): boolean {

@@ -6,6 +6,7 @@ import { Arrow } from './arrow';
 import { BannerImage } from './banner_image';
 import { ImageIcon } from './icons';
 import { SectionHeader } from './section_header';
+import { t } from '../../../../utils/flavor_text';
 
 export interface SlidesStripProps {
   slides: readonly Slide[];
@@ -53,7 +54,7 @@ export function SlidesWidget({ slides, isLoading, title, onViewAll }: SlidesStri
           ))}
         </div>
       ) : (
-        <div className="home-slides-none">No festivals available</div>
+        <div className="home-slides-none">{t('no_festivals')}</div>
       )}
     </section>
   );

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { decodeHtmlEntities } from '../../../../data/dto/html_entities';
 import type { MonthlyMuhurt } from '../../../../domain/models/muhurt_monthly';
+import { t } from '../../../../utils/flavor_text';
 
 const PULL_TRIGGER = 64;
 const PULL_MAX = 96;
@@ -69,7 +70,7 @@ export function MuhurtContent({
         </article>
       ))}
       {isLoading && (
-        <div className="muhurt-loading-more" role="progressbar" aria-label="Loading">
+        <div className="muhurt-loading-more" role="progressbar" aria-label={t('loading')}>
           <span className="reading-spinner small" />
         </div>
       )}

@@ -125,6 +125,7 @@ export function MuhurtMenu({ labels, selectedIndex, onSelected }: MuhurtMenuProp
         {labels.map((label, index) => (
           <li
             key={index}
+            role="presentation"
             className="muhurt-menu-item"
             ref={(el) => {
               itemRefs.current[index] = el;

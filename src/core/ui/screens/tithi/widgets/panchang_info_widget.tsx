@@ -83,9 +83,12 @@ export function DayTimingsWidget({ timings }: { timings: DayTimingsView }) {
 export function PanchangInfoWidget({
   details,
   locationSaved,
+  showTimings = true,
 }: {
   details: TithiDetails;
   locationSaved: boolean;
+  /** The pager's neighbours leave the timings out, to keep each swipe's render small. */
+  showTimings?: boolean;
 }) {
   const note = placeNoteText(details, locationSaved);
   if (details.noSunrise) {
@@ -116,7 +119,7 @@ export function PanchangInfoWidget({
       <p className="panchang-info-note" data-note={note.key}>
         {note.text}
       </p>
-      {details.timings && <DayTimingsWidget timings={details.timings} />}
+      {showTimings && details.timings && <DayTimingsWidget timings={details.timings} />}
     </div>
   );
 }
