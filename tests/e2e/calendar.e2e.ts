@@ -109,9 +109,13 @@ const cellsClick = async (page: Page, index: number) => {
 
 const pagerIndex = async (page: Page) =>
   Number(await page.locator('[data-route="calendar"] .calendar-screen-pager').getAttribute('data-index'));
-const locked = async (page: Page) =>
-  (await page.locator('[data-route="calendar"] .calendar-screen-pager').getAttribute('data-locked')) ===
-  'true';
+// The pager's own lock (Swiper's touch paging), not an attribute that mirrors it.
+const locked = (page: Page) =>
+  page
+    .locator('[data-route="calendar"] .calendar-screen-swiper')
+    .evaluate(
+      (el) => (el as HTMLElement & { swiper: { allowTouchMove: boolean } }).swiper.allowTouchMove === false,
+    );
 
 describe('calendar screen', () => {
   test("opens on the current month's page, with today marked and its title in view", async () => {
@@ -270,11 +274,9 @@ describe('calendar screen', () => {
         { x: 260, y: 520, id: 2 },
       ],
     });
-    await page.waitForTimeout(50);
-    expect(await locked(page)).toBe(true);
+    await expect.poll(() => locked(page)).toBe(true);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(50);
-    expect(await locked(page)).toBe(false);
+    await expect.poll(() => locked(page)).toBe(false);
     await cdp.detach();
     await context.close();
   });
@@ -291,6 +293,30 @@ describe('calendar screen', () => {
       await error.waitFor({ state: 'visible', timeout: 20000 });
       await expect(error.textContent()).resolves.toContain('लोड नहीं हो सका');
       await screenshot(page, 'calendar-failed');
+      demo.faults.clear(url);
+      await page.locator(`${ACTIVE} button.month-page-retry`).click();
+      await waitShown(page);
+    } finally {
+      demo.faults.clear(url);
+    }
+    await context.close();
+  });
+
+  test('a month page answered with 200 but holding an HTML page is not kept as the picture', async () => {
+    const { page, context } = await newPhonePage(browser);
+    const { year, month } = todayInIndia();
+    const mm = year === 2026 ? String(month).padStart(2, '0') : '01';
+    const url = `${PAGES}calendar-2026-${mm}.png`;
+    demo.faults.set(url, {
+      status: 200,
+      body: '<!doctype html><html><body><h1>Maintenance</h1></body></html>',
+      headers: { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' },
+    });
+    try {
+      await openScreen(page, '/calendar');
+      const error = page.locator(`${ACTIVE} .month-page-error`);
+      await error.waitFor({ state: 'visible', timeout: 20000 });
+      // Nothing was kept: once the server sends the picture again, "Retry" shows it.
       demo.faults.clear(url);
       await page.locator(`${ACTIVE} button.month-page-retry`).click();
       await waitShown(page);

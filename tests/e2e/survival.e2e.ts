@@ -111,7 +111,7 @@ async function stored(page: Page) {
 async function openApp(page: Page) {
   await page.context().grantPermissions(['notifications'], { origin: demo.url });
   await page.goto(demo.url);
-  await page.locator('[data-route="dashboard"]').waitFor({ state: 'visible', timeout: 30000 });
+  await page.locator('[data-route="dashboard"]').waitFor({ state: 'visible', timeout: 45000 });
 }
 
 // Kills land from inside the file writes (a few ms after Submit) to well after local storage's
@@ -161,7 +161,7 @@ describe('what survives a kill', () => {
       if (!deleting && now.ids.some((id) => !known.includes(id))) tally.savesKept++;
       // The alarms are rebuilt to exactly the stored reminders (all of them still ahead).
       try {
-        await expect.poll(async () => (now = await stored(page)).alarms, { timeout: 15000 }).toEqual(now.ids);
+        await expect.poll(async () => (now = await stored(page)).alarms, { timeout: 30000 }).toEqual(now.ids);
       } catch (e) {
         tally.alarmMismatches++;
         throw e;

@@ -7,7 +7,9 @@ import { sleep, startTestServer, type TestHttpServer } from '../testing/test_htt
 import { ArgumentError, cacheFileName, FileCacheManager, urlHash } from './file_cache_manager';
 import { CancelToken, createSharedHttpClient, HttpClientError } from './http_client';
 
-const image = (n: number) => Uint8Array.from({ length: n }, (_, i) => i % 251);
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** n bytes of a picture: a PNG signature, then filler. */
+const image = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i < 8 ? PNG_SIGNATURE[i] : i % 251));
 
 let server: TestHttpServer;
 beforeAll(async () => {
@@ -15,6 +17,11 @@ beforeAll(async () => {
     const path = req.url!;
     if (path === '/203.png') return void res.writeHead(203).end('x');
     if (path === '/404.png') return void res.writeHead(404).end('missing');
+    if (path === '/maintenance.png')
+      return void res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><p>Maintenance</p>');
+    if (path === '/empty.png') return void res.writeHead(200, { 'content-type': 'image/png' }).end();
     if (path.startsWith('/chunked')) {
       res.writeHead(200, { 'content-type': 'image/png' });
       for (let i = 0; i < 8; i++) {
@@ -53,7 +60,7 @@ const repo = {
   getDbUrl: async () => 'https://c/tithi_db',
 } as unknown as AppRepository;
 
-function manager(o: { timeout?: number; interval?: number } = {}) {
+function manager(o: { timeout?: number; interval?: number; decode?: (b: Uint8Array) => Promise<void> } = {}) {
   const p = createMemoryPlatform();
   files = p.files;
   return new FileCacheManager({
@@ -62,6 +69,7 @@ function manager(o: { timeout?: number; interval?: number } = {}) {
     files,
     downloadTimeoutMs: o.timeout,
     progressIntervalMs: o.interval,
+    decodeImage: o.decode,
   });
 }
 
@@ -124,6 +132,14 @@ describe('FileCacheManager', () => {
     ['a 404', '/404.png', 'invalid status code of 404', {}],
     ['a body that stops half-way', '/half.png', 'connection errored', {}],
     ['a stalled body', '/stall.png', 'No data was received for 50 ms', { timeout: 50 }],
+    ['an HTML page sent with 200', '/maintenance.png', 'Not an image', {}],
+    ['an empty 200', '/empty.png', 'Not an image', {}],
+    [
+      'a picture the engine cannot decode (cut short)',
+      '/page.png',
+      'The png image does not decode',
+      { decode: async () => Promise.reject(new Error('InvalidStateError')) },
+    ],
   ])('fails on %s and leaves no file', async (_n, path, message, o) => {
     const m = manager(o);
     const url = `${server.base}${path}`;

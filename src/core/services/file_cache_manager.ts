@@ -4,6 +4,7 @@ import { locator } from '../di/locator';
 import { AppRepository } from '../domain/repositories/app_repository';
 import { Logger, debugPrint } from '../utils/logger';
 import { HttpClient, headerValue, type CancelToken } from './http_client';
+import { checkImageBytes, engineImageDecoder, type ImageDecoder } from './image_check';
 
 export class ArgumentError extends Error {
   override readonly name = 'ArgumentError';
@@ -23,6 +24,8 @@ export interface FileCacheManagerDeps {
   downloadTimeoutMs?: number;
   /** Least time between two progress reports. */
   progressIntervalMs?: number;
+  /** Decodes a downloaded picture before it is kept (default: the engine's decoder, where there is one). */
+  decodeImage?: ImageDecoder | null;
 }
 
 const DIR = 'documents';
@@ -68,6 +71,7 @@ export class FileCacheManager {
   private readonly files: FileSystem;
   private readonly downloadTimeoutMs: number;
   private readonly progressIntervalMs: number;
+  private readonly decodeImage: ImageDecoder | null;
 
   constructor(deps: FileCacheManagerDeps) {
     this.client = deps.client;
@@ -75,6 +79,7 @@ export class FileCacheManager {
     this.files = deps.files;
     this.downloadTimeoutMs = deps.downloadTimeoutMs ?? 30000;
     this.progressIntervalMs = deps.progressIntervalMs ?? 500;
+    this.decodeImage = deps.decodeImage === undefined ? engineImageDecoder : deps.decodeImage;
   }
 
   /** The cached file's path (for display and logs). */
@@ -154,6 +159,9 @@ export class FileCacheManager {
         }
       }
       const bytes = target;
+      // A page answered with 200 but holding an HTML error page or a cut picture would otherwise be
+      // kept and shown broken for good.
+      await checkImageBytes(bytes, this.decodeImage);
       await this.files.write(DIR, name, bytes);
       debugPrint(`Image downloaded and cached: ${this.files.pathOf(DIR, name)}`);
       return bytes;

@@ -212,15 +212,13 @@ describe('AdvancedConcurrencyLimitInterceptor', () => {
     ];
     // Wait for the two to arrive (a busy machine is slow), then give a third the chance to come wrongly.
     await vi.waitFor(() => expect(s.seen).toHaveLength(2), { timeout: 5000 });
-    await sleep(80);
-    expect(s.seen.map((r) => r.url)).toEqual(['/fail1', '/b']);
+    await expect.poll(() => s.seen.map((r) => r.url)).toEqual(['/fail1', '/b']);
     const key = `http://127.0.0.1`;
     expect(limiter.activeCounts.get(key)).toBe(2);
     expect(limiter.pendingQueues.get(key)!.length).toBe(2);
     await release('/fail1');
     await vi.waitFor(() => expect(s.seen).toHaveLength(3), { timeout: 5000 });
-    await sleep(80);
-    expect(s.seen.map((r) => r.url)).toEqual(['/fail1', '/b', '/c']);
+    await expect.poll(() => s.seen.map((r) => r.url)).toEqual(['/fail1', '/b', '/c']);
     await release('/b');
     await release('/c');
     await release('/d');
@@ -260,8 +258,7 @@ describe('AdvancedConcurrencyLimitInterceptor', () => {
     expect([dup.kind, dup.message]).toEqual(['cancel', 'Duplicate request detected']);
     expect(limiter.activeCounts.get('http://127.0.0.1')).toBe(1);
     const other = client.fetch(page3);
-    await sleep(50);
-    expect(s.seen.map((r) => r.url)).toEqual(['/feed?page=2', '/feed?page=3']);
+    await expect.poll(() => s.seen.map((r) => r.url)).toEqual(['/feed?page=2', '/feed?page=3']);
     await release('/feed?page=2');
     await release('/feed?page=3');
     await Promise.all([first, other]);

@@ -22,6 +22,10 @@ function fakePlugin(display: string = 'granted') {
     async createChannel(c: unknown) {
       plugin.channels.push(c);
     },
+    pending: [] as { id: number }[],
+    async getPending() {
+      return { notifications: plugin.pending.map((p) => ({ ...p, title: '', body: '' })) };
+    },
     async checkPermissions() {
       return { display };
     },
@@ -240,6 +244,29 @@ describe('CapacitorLocalNotifications', () => {
       expect(opened).toBe(1);
     },
   );
+
+  it('rebuilds the pending alarms: cancels the ones no reminder wants, schedules every future one', async () => {
+    const { plugin, api } = fakePlugin();
+    const n = new CapacitorLocalNotifications(api);
+    plugin.pending = [{ id: 1 }, { id: 5 }];
+    const request = (id: number, inMs: number) => ({
+      id,
+      title: `r${id}`,
+      body: 'General',
+      channelId: 'alarm_reminder_channel',
+      at: new Date(Date.now() + inMs),
+      timeZone: 'UTC',
+      exactAllowWhileIdle: true,
+      payload: `{"reminderId":${id}}`,
+    });
+    await n.replaceScheduled('alarm_reminder_channel', [
+      request(1, 60_000),
+      request(2, 120_000),
+      request(3, -1000),
+    ]);
+    expect(plugin.cancelled).toEqual([{ id: 5 }]);
+    expect((plugin.scheduled as { id: number }[]).map((r) => r.id)).toEqual([1, 2]);
+  });
 
   it('maps permission states', async () => {
     expect(await new CapacitorLocalNotifications(fakePlugin('granted').api).checkPermission()).toBe(

@@ -10,6 +10,7 @@ import { PreferencesStore } from '../local/preferences_store';
 import { ApiService } from '../remote/api_service';
 import { AppRepositoryImpl } from './app_repository_impl';
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 let server: TestHttpServer;
 let config: unknown;
 const slow = new Set<string>();
@@ -36,8 +37,10 @@ beforeAll(async () => {
     }
     if (path.startsWith('/img/missing')) return void res.writeHead(404).end();
     if (slow.has(path)) await sleep(300);
-    res.writeHead(200, { 'content-type': 'image/png', 'content-length': '3' });
-    res.end(Buffer.from(path.slice(-3)));
+    // A picture's signature, then a mark of which one it is.
+    const picture = Buffer.concat([PNG_SIGNATURE, Buffer.from(path.slice(-3))]);
+    res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(picture.length) });
+    res.end(picture);
   });
 });
 afterAll(() => server.close());

@@ -8,7 +8,10 @@ import { sleep, startTestServer, type TestHttpServer } from '../../../../testing
 import { PageImageLoader, type PageImageState } from './page_image_loader';
 
 const PNG_SIZE = 4000;
-const body = Uint8Array.from({ length: PNG_SIZE }, (_, i) => i % 251);
+// A PNG signature, then filler: enough of a picture for the cache's check.
+const body = Uint8Array.from({ length: PNG_SIZE }, (_, i) =>
+  i < 8 ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a][i] : i % 251,
+);
 
 let server: TestHttpServer;
 let failNext = 0;
