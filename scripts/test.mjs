@@ -51,12 +51,13 @@ function vitest(name, args, env) {
   });
 }
 
+// The demo server's almanac files: unit tests of the start sequence read them through it too.
+ensureGeneratedData();
 console.log('— unit tests');
 vitest('unit', []);
 console.log('— Android plain Kotlin on the JVM');
 const kotlin = runKotlinTests();
 console.log('— browser tests');
-ensureGeneratedData();
 // The walk through every screen needs all seven flavours; the other browser tests use Hindi and English.
 for (const flavor of ['hindi', 'english', 'marathi', 'gujarati', 'kannada', 'tamil', 'telugu'])
   buildFlavor(flavor);

@@ -210,8 +210,10 @@ add_filter('rest_exposed_cors_headers', function (array $headers): array {
 // given when no Origin came (caches then hold one answer for all).
 add_filter('rest_pre_serve_request', function ($served) {
 	if (!headers_sent()) {
+		// A scheme and a host, nothing else: "https://localhost", "capacitor://localhost".
 		$origin = get_http_origin();
-		header('Access-Control-Allow-Origin: ' . ($origin ? esc_url_raw($origin) : '*'));
+		$valid  = is_string($origin) && preg_match('#^[a-z][a-z0-9+.-]*://[^\s/]+$#i', $origin);
+		header('Access-Control-Allow-Origin: ' . ($valid ? $origin : '*'));
 		header('Access-Control-Expose-Headers: X-WP-Total, X-WP-TotalPages, Link');
 		header('Vary: Origin', false);
 	}

@@ -109,9 +109,13 @@ const cellsClick = async (page: Page, index: number) => {
 
 const pagerIndex = async (page: Page) =>
   Number(await page.locator('[data-route="calendar"] .calendar-screen-pager').getAttribute('data-index'));
-const locked = async (page: Page) =>
-  (await page.locator('[data-route="calendar"] .calendar-screen-pager').getAttribute('data-locked')) ===
-  'true';
+// The pager's own lock (Swiper's touch paging), not an attribute that mirrors it.
+const locked = (page: Page) =>
+  page
+    .locator('[data-route="calendar"] .calendar-screen-swiper')
+    .evaluate(
+      (el) => (el as HTMLElement & { swiper: { allowTouchMove: boolean } }).swiper.allowTouchMove === false,
+    );
 
 describe('calendar screen', () => {
   test("opens on the current month's page, with today marked and its title in view", async () => {
@@ -270,11 +274,9 @@ describe('calendar screen', () => {
         { x: 260, y: 520, id: 2 },
       ],
     });
-    await page.waitForTimeout(50);
-    expect(await locked(page)).toBe(true);
+    await expect.poll(() => locked(page)).toBe(true);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(50);
-    expect(await locked(page)).toBe(false);
+    await expect.poll(() => locked(page)).toBe(false);
     await cdp.detach();
     await context.close();
   });

@@ -79,7 +79,8 @@ async function pickCity(page: Page, query: string, id: string) {
   await expect.poll(() => tithi(page).locator('.place-bar').getAttribute('data-place-kind')).toBe('city');
 }
 
-const back = (page: Page) => tithi(page).locator('.app-bar [aria-label="Back"]').click();
+// The app bar's first button goes back (its label is in the flavour's language).
+const back = (page: Page) => tithi(page).locator('.app-bar .icon-button').first().click();
 
 describe('the almanac for a chosen place', () => {
   test('a city chosen offline in London: its day on its clock, its timings, swiping, and the same on the dashboard', async () => {

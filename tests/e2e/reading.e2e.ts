@@ -50,6 +50,15 @@ async function phonePage(options?: Parameters<typeof newPhonePage>[1]) {
   return p;
 }
 
+/** How many posts the shown feed list holds (it builds only the cards near the screen). */
+async function postCount(page: Page): Promise<number> {
+  const size = await page
+    .locator('.stack-page:not([hidden]) .posts-list .posts-list-item')
+    .first()
+    .getAttribute('aria-setsize');
+  return Number(size ?? 0);
+}
+
 /** Index of the first list item whose top is inside the list's viewport. */
 async function firstVisibleIndex(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -76,8 +85,8 @@ describe('feeds', () => {
     const march = posts.findIndex((p) => p.acf_festival_month === '03' && p.acf_festival_year === '2026');
     expect(march).toBeGreaterThan(0);
     await expect.poll(() => firstVisibleIndex(page)).toBe(march);
-    // Every item of a one-page feed is shown, with no progress item at the end.
-    expect(await page.locator('.post-card').count()).toBe(posts.length);
+    // Every item of a one-page feed is in the list, with no progress item at the end.
+    expect(await postCount(page)).toBe(posts.length);
     expect(await page.locator('.posts-list-more').count()).toBe(0);
     await page.locator('.app-bar-title').getByText(festivals.headerTitle!).waitFor();
     await screenshot(page, 'reading-feeds-hindi');
@@ -115,7 +124,7 @@ describe('feeds', () => {
       (await fetch(`${hindi().url}${WP}/panchang?language=10&per_page=75`)).headers.get('x-wp-total'),
     );
     expect(total).toBeGreaterThan(150);
-    const cards = () => page.locator('.post-card').count();
+    const cards = () => postCount(page);
     expect(await cards()).toBe(75);
     // Each arrival at the very end asks for one more page; wait for it rather than for a fixed time.
     for (const expected of [150, total]) {
@@ -129,8 +138,13 @@ describe('feeds', () => {
         )
         .toBe(expected);
     }
-    expect(await page.locator('.post-card').count()).toBe(total);
+    expect(await postCount(page)).toBe(total);
     expect(await page.locator('.posts-list-more').count()).toBe(0);
+    // Only the cards near the screen are built, and the last one is the feed's last post.
+    expect(await page.locator('.post-card').count()).toBeLessThan(40);
+    const last = page.locator('.posts-list-item').last();
+    expect(await last.getAttribute('aria-posinset')).toBe(String(total));
+    expect(await last.isVisible()).toBe(true);
     await context.close();
   });
 });

@@ -176,6 +176,34 @@ describe('reminders', () => {
     await context.close();
   });
 
+  test("saving from a day's screen lists that day's reminders only, not every upcoming one", async () => {
+    const { page, context } = await newPhonePage(browser, { permissions: ['notifications'] });
+    await page.goto(demo.url);
+    await page.locator('[data-route="dashboard"]').waitFor({ state: 'visible' });
+    await dismissHint(page, 15000);
+    const add = async (day: string, title: string) => {
+      await page.goto(`${demo.url}/tithi?date=${day}`);
+      const tithi = route(page, 'tithi');
+      await tithi.locator('.swiper-slide-active .tithi-details-card').waitFor({ timeout: 30000 });
+      // A day without reminders: the button opens the form for it.
+      await tithi.getByRole('button', { name: 'रिमाइंडर जोड़ें' }).click();
+      const form = route(page, 'reminder-add-edit');
+      await form.waitFor();
+      await form.locator('input[name="title"]').fill(title);
+      await form.locator('input[type="time"]').fill('19:30');
+      await form.locator('button[type="submit"]').click();
+      const list = route(page, 'reminders');
+      await list.getByText(title).waitFor();
+      return list;
+    };
+    // One upcoming reminder on another day first.
+    await add(await dayKey(page, 2), 'Other day');
+    const list = await add(await dayKey(page, 1), 'Ganga Aarti');
+    expect(await list.locator('.reminders-card').count()).toBe(1);
+    expect(await list.getByText('Other day').count()).toBe(0);
+    await context.close();
+  });
+
   test('a time already past is refused at the field and the form keeps what was typed', async () => {
     const { page, context } = await newPhonePage(browser, { permissions: ['notifications'] });
     await page.goto(demo.url);

@@ -182,7 +182,11 @@ export async function seedSite(
   for (const year of [2026, 2027]) {
     const doc = await getAs(demoBase, `/wp-content/json/${year}/${flavour}/config.json`, host);
     if (doc.status !== 200) continue;
-    put(`wp-content/json/${year}/${flavour}/config.json`, doc.body);
+    // Its absolute addresses name the site (the demo server may keep its own origin for a foreign Host).
+    put(
+      `wp-content/json/${year}/${flavour}/config.json`,
+      doc.body.toString('utf8').replaceAll(demoBase, site.origin),
+    );
     const dir = join(generatedDir, String(year), flavour);
     put(`wp-content/uploads/${year}/${flavour}/tithi_db`, '');
     copyFileSync(join(dir, 'tithi_db'), join(site.docRoot, `wp-content/uploads/${year}/${flavour}/tithi_db`));

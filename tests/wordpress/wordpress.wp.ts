@@ -171,7 +171,13 @@ describe.skipIf(missing.length > 0)('a stock WordPress with the plugin', () => {
   });
 
   test('the shapes WordPress sends: an empty ACF group, a false image, entities and literal markup', async () => {
-    const banners = (await (await fetch(`${site.origin}${WP}/banners?per_page=100`)).json()) as Array<{
+    const answer = await fetch(`${site.origin}${WP}/banners?per_page=100`, {
+      headers: { Origin: 'capacitor://localhost' },
+    });
+    // A browser app reads the totals only when they are exposed to its origin.
+    expect(answer.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect(answer.headers.get('access-control-expose-headers')).toContain('X-WP-TotalPages');
+    const banners = (await answer.json()) as Array<{
       id: number;
       acf: unknown;
       featured_image_thumbnail_url: unknown;

@@ -23,13 +23,21 @@ const CARD_PROBE = `(() => {
 
 async function main(): Promise<void> {
   const browser = await launchBrowser();
-  const demo = await startServer({ port: 0, host: '127.0.0.1', appDir: APP_DIR, quiet: true });
   const times: number[] = [];
   const bytes: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      // A link of its own per run: nothing left in flight from the run before.
-      const link = await startThrottledLink(demo.port, LINK);
+  for (let i = 0; i < RUNS; i++) {
+    // A link of its own per run (nothing left in flight from the run before); the server names the
+    // link's address in its documents, so the almanac file comes over the link too.
+    const link = await startThrottledLink(0, LINK);
+    const demo = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      appDir: APP_DIR,
+      quiet: true,
+      publicUrl: `http://127.0.0.1:${link.port}`,
+    });
+    link.upstreamPort = demo.port;
+    try {
       const { context, page } = await newPhonePage(browser);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -46,12 +54,12 @@ async function main(): Promise<void> {
         )) as number,
       );
       await context.close();
+    } finally {
       await link.close();
+      await demo.close();
     }
-  } finally {
-    await browser.close();
-    await demo.close();
   }
+  await browser.close();
   console.log(`First visit (${FLAVOR}), empty profile, 1.6 Mbps / 150 ms RTT shared link, CPU 4x slower`);
   console.log(`  navigation start -> day card painted: median ${(median(times) / 1000).toFixed(2)} s`);
   console.log(`  runs: ${times.map((t) => (t / 1000).toFixed(2)).join(', ')} s`);

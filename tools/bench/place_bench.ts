@@ -99,7 +99,7 @@ async function browserFigures(inPage: boolean) {
       await tithi.locator('.place-picker-search').fill('london');
       await tithi.locator('[data-city="london"]').click();
     }
-    await tithi.locator('.swiper-slide-active .day-timings').waitFor({ timeout: 30000 });
+    await tithi.locator('.swiper-slide-active .panchang-info-table').first().waitFor({ timeout: 30000 });
     // Let the dashboard's widget refresh for the new place (sixty days) finish first.
     await page.waitForTimeout(Number(process.env.SETTLE_MS ?? 8000));
     const cdp = await context.newCDPSession(page);

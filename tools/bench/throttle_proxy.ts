@@ -5,6 +5,8 @@ import net from 'node:net';
 
 export interface ThrottledLink {
   port: number;
+  /** Where new connections go; may be set after the link is up (a server that must know the link's address). */
+  upstreamPort: number;
   close(): Promise<void>;
 }
 
@@ -31,7 +33,7 @@ export async function startThrottledLink(
     }
   };
   const server = net.createServer((client) => {
-    const upstream = net.connect(upstreamPort, '127.0.0.1');
+    const upstream = net.connect(link.upstreamPort, '127.0.0.1');
     sockets.add(client).add(upstream);
     const end = () => {
       // Let the bytes in flight arrive before the far end is closed.
@@ -49,13 +51,16 @@ export async function startThrottledLink(
     client.on('close', end).on('error', end);
     upstream.on('close', end).on('error', end);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return {
-    port: (server.address() as net.AddressInfo).port,
+  const link: ThrottledLink = {
+    port: 0,
+    upstreamPort,
     close: () =>
       new Promise<void>((r) => {
         for (const s of sockets) s.destroy();
         server.close(() => r());
       }),
   };
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  link.port = (server.address() as net.AddressInfo).port;
+  return link;
 }

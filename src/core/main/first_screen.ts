@@ -1,14 +1,26 @@
+import { platform } from '../../platform/platform';
+
 // The moment the first screen has been put on the page: start-up work that would compete with it
 // (opening a database, loading SQLite) waits for it.
 let markShown: () => void = () => undefined;
 const shown = new Promise<void>((resolve) => (markShown = resolve));
 
-/** The dashboard calls this once it has committed its loaded state. */
+/** The dashboard calls this once it shows its loaded state or its error; a start on another page after its first frame. */
 export function markFirstScreenShown(): void {
   markShown();
 }
 
-/** Resolves once the first screen is shown, or after `limitMs` (a start on another page, an error). */
-export function afterFirstScreen(limitMs = 2000): Promise<void> {
-  return Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
+/** Resolves once the frame with the first screen is drawn, or after `limitMs` at the latest. */
+export function afterFirstScreen(limitMs = 10_000): Promise<void> {
+  const drawn = shown.then(
+    () =>
+      new Promise<void>((resolve) => {
+        try {
+          platform().lifecycle.addPostFrameCallback(resolve);
+        } catch {
+          setTimeout(resolve, 0);
+        }
+      }),
+  );
+  return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
 }

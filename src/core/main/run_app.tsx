@@ -18,7 +18,7 @@ import { setupEnhancedErrorHandling } from '../utils/crash_filter';
 import { formatDayKey } from '../utils/day_key';
 import { Logger } from '../utils/logger';
 import { App } from './app';
-import { afterFirstScreen } from './first_screen';
+import { afterFirstScreen, markFirstScreenShown } from './first_screen';
 import { LifecycleManager } from './lifecycle_manager';
 import '../../styles/app.css';
 
@@ -92,6 +92,8 @@ export async function runAppWithFlavor(app: AppComposition): Promise<void> {
   setupEnhancedErrorHandling(services.crash);
   // 8, 9. Routes and router; every route change is a screen view.
   const initialPath = location.pathname.replace(/\/+$/, '') || '/';
+  // A start on another page: that page's first frame is the first screen.
+  if (initialPath !== '/') services.lifecycle.addPostFrameCallback(markFirstScreenShown);
   const initialArgs = Object.fromEntries(new URLSearchParams(location.search));
   appNavigator.start([...app.routes], { useHistory: true, initialPath, initialArgs });
   let lastKey = '';

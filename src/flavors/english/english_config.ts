@@ -1,6 +1,7 @@
 import { BuildConfig } from '../../core/config/build_config';
 import { defineFlavorConfig, type FlavorConfig } from '../../core/config/flavor_config';
 import { Menu } from '../../core/config/menu';
+import { directFeed, postsFeed, previousPanchang, routeItem, storeLinks } from '../menu_blocks';
 
 // English is also the fall-back of every string lookup, so its table must stay complete.
 const strings: Record<string, string> = {
@@ -245,41 +246,11 @@ const strings: Record<string, string> = {
 };
 
 const muhurtChoices = [
-  new Menu({
-    name: 'shubhdin',
-    type: 'directfeed',
-    headerTitle: 'Auspicious Days',
-    url: '/panchangdata/wp-json/wp/v2/panchang?include=12158',
-    iconPath: '',
-  }),
-  new Menu({
-    name: 'choghadiya',
-    type: 'directfeed',
-    headerTitle: 'Choghadiya',
-    url: '/panchangdata/wp-json/wp/v2/panchang?include=9050',
-    iconPath: '',
-  }),
-  new Menu({
-    name: 'sankasti',
-    type: 'directfeed',
-    headerTitle: 'Sankashti Chaturthi Moonrise',
-    url: '/panchangdata/wp-json/wp/v2/panchang?include=12157',
-    iconPath: 'assets/english/btn_5.png',
-  }),
-  new Menu({
-    name: 'vivahdin',
-    type: 'directfeed',
-    headerTitle: 'Wedding and Upanayan Days',
-    url: '/panchangdata/wp-json/wp/v2/panchang?include=12155',
-    iconPath: '',
-  }),
-  new Menu({
-    name: 'anyamuhurt',
-    type: 'feed',
-    headerTitle: 'Other Muhurt',
-    url: '/panchangdata/wp-json/wp/v2/panchang?termcategories=35&language=5&termyear=95&orderby=menu_order',
-    iconPath: '',
-  }),
+  directFeed('shubhdin', 'Auspicious Days', 12158, ''),
+  directFeed('choghadiya', 'Choghadiya', 9050, ''),
+  directFeed('sankasti', 'Sankashti Chaturthi Moonrise', 12157, 'assets/english/btn_5.png'),
+  directFeed('vivahdin', 'Wedding and Upanayan Days', 12155, ''),
+  postsFeed('anyamuhurt', 'Other Muhurt', 'termcategories=35&language=5&termyear=95&orderby=menu_order', ''),
 ];
 
 export const englishConfig: FlavorConfig = defineFlavorConfig({
@@ -289,12 +260,7 @@ export const englishConfig: FlavorConfig = defineFlavorConfig({
   dashBoardRow1Items: [],
   dashBoardRow2Items: [],
   dashBoardItems: [
-    new Menu({
-      name: 'dindarshika',
-      type: 'route',
-      route: '/calendar',
-      iconPath: 'assets/english/btn_1.png',
-    }),
+    routeItem('dindarshika', '/calendar', 'assets/english/btn_1.png'),
     new Menu({ name: 'reminders', type: 'route', route: '/reminders', iconPath: 'assets/english/btn_2.png' }),
     new Menu({ name: 'panchang', type: 'route', route: '/panchang', iconPath: 'assets/english/btn_3.png' }),
     new Menu({
@@ -304,97 +270,49 @@ export const englishConfig: FlavorConfig = defineFlavorConfig({
       iconPath: 'assets/english/btn_4.png',
       subMenu: muhurtChoices,
     }),
-    new Menu({
-      name: 'sankasti',
-      type: 'directfeed',
-      headerTitle: 'Sankashti Chaturthi Moonrise',
-      url: '/panchangdata/wp-json/wp/v2/panchang?include=12157',
-      iconPath: 'assets/english/btn_5.png',
-    }),
-    new Menu({
-      name: 'festivals',
-      type: 'feed',
-      headerTitle: 'Festivals-Vrats',
-      url: '/panchangdata/wp-json/wp/v2/panchang?termcategories=21&language=5&termyear=95&per_page=100&orderby=menu_order&order=asc',
-      iconPath: 'assets/english/btn_6.png',
-    }),
-    new Menu({
-      name: 'adhyatma',
-      type: 'feed',
-      headerTitle: 'Spirituality',
-      url: '/panchangdata/wp-json/wp/v2/panchang?termcategories=97&language=5&termyear=95&per_page=100&orderby=menu_order&order=desc',
-      iconPath: 'assets/english/btn_7.png',
-    }),
-    new Menu({
-      name: 'ayurved',
-      type: 'feed',
-      headerTitle: 'Ayurveda',
-      url: '/panchangdata/wp-json/wp/v2/panchang?termcategories=96&language=5&termyear=95&per_page=100&orderby=menu_order&order=desc',
-      iconPath: 'assets/english/btn_8.png',
-    }),
-    new Menu({
-      name: 'dharma shikshan',
-      type: 'feed',
-      headerTitle: 'Education on Dharma',
-      url: '/panchangdata/wp-json/wp/v2/panchang?termcategories=99&language=5&termyear=95&per_page=100&orderby=menu_order&order=desc',
-      iconPath: 'assets/english/btn_9.png',
-    }),
+    directFeed('sankasti', 'Sankashti Chaturthi Moonrise', 12157, 'assets/english/btn_5.png'),
+    postsFeed(
+      'festivals',
+      'Festivals-Vrats',
+      'termcategories=21&language=5&termyear=95&per_page=100&orderby=menu_order&order=asc',
+      'assets/english/btn_6.png',
+    ),
+    postsFeed(
+      'adhyatma',
+      'Spirituality',
+      'termcategories=97&language=5&termyear=95&per_page=100&orderby=menu_order&order=desc',
+      'assets/english/btn_7.png',
+    ),
+    postsFeed(
+      'ayurved',
+      'Ayurveda',
+      'termcategories=96&language=5&termyear=95&per_page=100&orderby=menu_order&order=desc',
+      'assets/english/btn_8.png',
+    ),
+    postsFeed(
+      'dharma shikshan',
+      'Education on Dharma',
+      'termcategories=99&language=5&termyear=95&per_page=100&orderby=menu_order&order=desc',
+      'assets/english/btn_9.png',
+    ),
   ],
   leftMenuItems: [
-    new Menu({
-      name: 'shubhdin',
-      type: 'directfeed',
-      headerTitle: 'Auspicious Days',
-      url: '/panchangdata/wp-json/wp/v2/panchang?include=12158',
-      iconPath: 'assets/common/ic_menu_muhurt.png',
-    }),
-    new Menu({
-      name: 'vivahdin',
-      type: 'directfeed',
-      headerTitle: 'Wedding Days',
-      url: '/panchangdata/wp-json/wp/v2/panchang?include=12155',
-      iconPath: 'assets/common/ic_menu_vivah.png',
-    }),
-    new Menu({
-      name: 'holidays',
-      type: 'feed',
-      headerTitle: 'Public Holidays',
-      url: '/panchangdata/wp-json/wp/v2/panchang?termcategories=17&language=5&termyear=95&orderby=menu_order',
-      iconPath: 'assets/common/ic_menu_holiday.png',
-      enableScrolling: true,
-    }),
-    new Menu({
-      name: 'sankasti',
-      type: 'directfeed',
-      headerTitle: 'Sankashti Chaturthi Moonrise',
-      url: '/panchangdata/wp-json/wp/v2/panchang?include=12157',
-      iconPath: 'assets/common/ic_menu_chaturthi.png',
-    }),
-    new Menu({
-      name: 'panchang',
-      type: 'route',
-      headerTitle: 'Almanac',
-      route: '/panchang',
-      iconPath: 'assets/common/ic_menu_panchang.png',
-    }),
-    new Menu({
-      name: 'choghadiya',
-      type: 'directfeed',
-      headerTitle: 'Choghadiya',
-      url: '/panchangdata/wp-json/wp/v2/panchang?include=9050',
-      iconPath: 'assets/common/ic_menu_choghadiya.png',
-    }),
-    new Menu({
-      name: 'previouspanchang',
-      type: 'link',
-      headerTitle: 'Previous Panchang',
-      url: `${BuildConfig.siteUrl}/archives/`,
-      iconPath: 'assets/common/ic_menu_archives.png',
-    }),
+    directFeed('shubhdin', 'Auspicious Days', 12158, 'assets/common/ic_menu_muhurt.png'),
+    directFeed('vivahdin', 'Wedding Days', 12155, 'assets/common/ic_menu_vivah.png'),
+    postsFeed(
+      'holidays',
+      'Public Holidays',
+      'termcategories=17&language=5&termyear=95&orderby=menu_order',
+      'assets/common/ic_menu_holiday.png',
+      { enableScrolling: true },
+    ),
+    directFeed('sankasti', 'Sankashti Chaturthi Moonrise', 12157, 'assets/common/ic_menu_chaturthi.png'),
+    routeItem('panchang', '/panchang', 'assets/common/ic_menu_panchang.png', 'Almanac'),
+    directFeed('choghadiya', 'Choghadiya', 9050, 'assets/common/ic_menu_choghadiya.png'),
+    previousPanchang('Previous Panchang'),
   ],
   links: {
-    androidAppLink: BuildConfig.androidAppLink,
-    iosAppLink: BuildConfig.iosAppLink,
+    ...storeLinks(),
   },
   strings,
   monthNames: [

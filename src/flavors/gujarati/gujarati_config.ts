@@ -1,6 +1,7 @@
 import { BuildConfig } from '../../core/config/build_config';
 import { defineFlavorConfig, type FlavorConfig } from '../../core/config/flavor_config';
 import { Menu } from '../../core/config/menu';
+import { directFeed, postsFeed, previousPanchang, routeItem, storeLinks } from '../menu_blocks';
 
 // Every key the app looks up has its own text here; English fills in only what a later key lacks.
 const strings: Record<string, string> = {
@@ -240,8 +241,6 @@ const strings: Record<string, string> = {
   page_error_back: 'પાછા જાઓ',
 };
 
-const WP = '/panchangdata/wp-json/wp/v2';
-
 export const gujaratiConfig: FlavorConfig = defineFlavorConfig({
   title: 'Gujarati Panchang',
   calendarPages: [],
@@ -249,18 +248,8 @@ export const gujaratiConfig: FlavorConfig = defineFlavorConfig({
   dashBoardRow1Items: [],
   dashBoardRow2Items: [],
   dashBoardItems: [
-    new Menu({
-      name: 'dindarshika',
-      type: 'route',
-      route: '/calendar',
-      iconPath: 'assets/gujarati/btn_1.png',
-    }),
-    new Menu({
-      name: 'reminders',
-      type: 'route',
-      route: '/reminders',
-      iconPath: 'assets/gujarati/btn_2.png',
-    }),
+    routeItem('dindarshika', '/calendar', 'assets/gujarati/btn_1.png'),
+    routeItem('reminders', '/reminders', 'assets/gujarati/btn_2.png'),
     new Menu({ name: 'panchang', type: 'route', route: '/panchang', iconPath: 'assets/gujarati/btn_3.png' }),
     new Menu({
       name: 'muhurt',
@@ -268,141 +257,62 @@ export const gujaratiConfig: FlavorConfig = defineFlavorConfig({
       headerTitle: 'મુહૂર્ત',
       iconPath: 'assets/gujarati/btn_4.png',
       subMenu: [
-        new Menu({
-          name: 'shubhdin',
-          type: 'directfeed',
-          headerTitle: 'શુભ અને અશુભ દિવસ',
-          url: `${WP}/panchang?include=12035`,
-          iconPath: '',
-        }),
-        new Menu({
-          name: 'choghadiya',
-          type: 'directfeed',
-          headerTitle: 'ચોઘડિયા',
-          url: `${WP}/panchang?include=7850`,
-          iconPath: '',
-        }),
-        new Menu({
-          name: 'panchak',
-          type: 'directfeed',
-          headerTitle: 'વિશેષકાળ અને પંચક',
-          url: `${WP}/panchang?include=12030`,
-          iconPath: '',
-        }),
-        new Menu({
-          name: 'sankasti',
-          type: 'directfeed',
-          headerTitle: 'સંકષ્ટ ચોથ ચંદ્રોદયના સમય',
-          url: `${WP}/panchang?include=12031`,
-          iconPath: '',
-        }),
-        new Menu({
-          name: 'vivahdin',
-          type: 'directfeed',
-          headerTitle: 'વિવાહદિવસ અને જનોઈ દિવસ',
-          url: `${WP}/panchang?include=12034`,
-          iconPath: '',
-        }),
-        new Menu({
-          name: 'anyamuhurt',
-          type: 'feed',
-          headerTitle: 'અન્ય મુહૂર્ત',
-          url: `${WP}/panchang?termcategories=35&language=11&termyear=95&orderby=menu_order&order=desc`,
-          iconPath: '',
-        }),
+        directFeed('shubhdin', 'શુભ અને અશુભ દિવસ', 12035, ''),
+        directFeed('choghadiya', 'ચોઘડિયા', 7850, ''),
+        directFeed('panchak', 'વિશેષકાળ અને પંચક', 12030, ''),
+        directFeed('sankasti', 'સંકષ્ટ ચોથ ચંદ્રોદયના સમય', 12031, ''),
+        directFeed('vivahdin', 'વિવાહદિવસ અને જનોઈ દિવસ', 12034, ''),
+        postsFeed(
+          'anyamuhurt',
+          'અન્ય મુહૂર્ત',
+          'termcategories=35&language=11&termyear=95&orderby=menu_order&order=desc',
+          '',
+        ),
       ],
     }),
-    new Menu({
-      name: 'sankasti',
-      type: 'directfeed',
-      headerTitle: 'સંકષ્ટ ચોથ ચંદ્રોદયના સમય',
-      url: `${WP}/panchang?include=12031`,
-      iconPath: 'assets/gujarati/btn_5.png',
-    }),
-    new Menu({
-      name: 'festivals',
-      type: 'feed',
-      headerTitle: 'તહેવાર-વ્રત',
-      url: `${WP}/panchang?termcategories=21&language=11&termyear=95&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/gujarati/btn_6.png',
-    }),
-    new Menu({
-      name: 'adhyatma',
-      type: 'feed',
-      headerTitle: 'અધ્યાત્મ',
-      url: `${WP}/panchang?termcategories=97&language=11&termyear=95&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/gujarati/btn_7.png',
-    }),
-    new Menu({
-      name: 'ayurved',
-      type: 'feed',
-      headerTitle: 'આયુર્વેદ',
-      url: `${WP}/panchang?termcategories=96&language=11&termyear=95&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/gujarati/btn_8.png',
-    }),
-    new Menu({
-      name: 'dharma shikshan',
-      type: 'feed',
-      headerTitle: 'ધર્મશિક્ષણ',
-      url: `${WP}/panchang?termcategories=99&language=11&termyear=95&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/gujarati/btn_9.png',
-    }),
+    directFeed('sankasti', 'સંકષ્ટ ચોથ ચંદ્રોદયના સમય', 12031, 'assets/gujarati/btn_5.png'),
+    postsFeed(
+      'festivals',
+      'તહેવાર-વ્રત',
+      'termcategories=21&language=11&termyear=95&per_page=100&orderby=menu_order&order=desc',
+      'assets/gujarati/btn_6.png',
+    ),
+    postsFeed(
+      'adhyatma',
+      'અધ્યાત્મ',
+      'termcategories=97&language=11&termyear=95&per_page=100&orderby=menu_order&order=desc',
+      'assets/gujarati/btn_7.png',
+    ),
+    postsFeed(
+      'ayurved',
+      'આયુર્વેદ',
+      'termcategories=96&language=11&termyear=95&per_page=100&orderby=menu_order&order=desc',
+      'assets/gujarati/btn_8.png',
+    ),
+    postsFeed(
+      'dharma shikshan',
+      'ધર્મશિક્ષણ',
+      'termcategories=99&language=11&termyear=95&per_page=100&orderby=menu_order&order=desc',
+      'assets/gujarati/btn_9.png',
+    ),
   ],
   leftMenuItems: [
-    new Menu({
-      name: 'shubhdin',
-      type: 'directfeed',
-      headerTitle: 'શુભ અને અશુભ દિવસ',
-      url: `${WP}/panchang?include=12035`,
-      iconPath: 'assets/common/ic_menu_muhurt.png',
-    }),
-    new Menu({
-      name: 'choghadiya',
-      type: 'directfeed',
-      headerTitle: 'ચોઘડિયા',
-      url: `${WP}/panchang?include=7850`,
-      iconPath: 'assets/common/ic_menu_choghadiya.png',
-    }),
-    new Menu({
-      name: 'panchak',
-      type: 'directfeed',
-      headerTitle: 'વિશેષકાળ અને પંચક',
-      url: `${WP}/panchang?include=12030`,
-      iconPath: 'assets/common/ic_menu_panchak.png',
-    }),
-    new Menu({
-      name: 'panchang',
-      type: 'route',
-      headerTitle: 'પંચાંગ',
-      route: '/panchang',
-      iconPath: 'assets/common/ic_menu_panchang.png',
-    }),
-    new Menu({
-      name: 'vivahdin',
-      type: 'directfeed',
-      headerTitle: 'વિવાહદિવસ અને જનોઈ દિવસ',
-      url: `${WP}/panchang?include=12034`,
-      iconPath: 'assets/common/ic_menu_vivah.png',
-    }),
-    new Menu({
-      name: 'holidays',
-      type: 'feed',
-      headerTitle: 'વાર્ષિક રજાઓની સૂચિ',
-      url: `${WP}/panchang?termcategories=17&language=11&termyear=95&orderby=menu_order&order=desc`,
-      iconPath: 'assets/common/ic_menu_holiday.png',
-      enableScrolling: true,
-    }),
-    new Menu({
-      name: 'previouspanchang',
-      type: 'link',
-      headerTitle: 'અગાઉનાં પંચાંગ',
-      url: `${BuildConfig.siteUrl}/archives/`,
-      iconPath: 'assets/common/ic_menu_archives.png',
-    }),
+    directFeed('shubhdin', 'શુભ અને અશુભ દિવસ', 12035, 'assets/common/ic_menu_muhurt.png'),
+    directFeed('choghadiya', 'ચોઘડિયા', 7850, 'assets/common/ic_menu_choghadiya.png'),
+    directFeed('panchak', 'વિશેષકાળ અને પંચક', 12030, 'assets/common/ic_menu_panchak.png'),
+    routeItem('panchang', '/panchang', 'assets/common/ic_menu_panchang.png', 'પંચાંગ'),
+    directFeed('vivahdin', 'વિવાહદિવસ અને જનોઈ દિવસ', 12034, 'assets/common/ic_menu_vivah.png'),
+    postsFeed(
+      'holidays',
+      'વાર્ષિક રજાઓની સૂચિ',
+      'termcategories=17&language=11&termyear=95&orderby=menu_order&order=desc',
+      'assets/common/ic_menu_holiday.png',
+      { enableScrolling: true },
+    ),
+    previousPanchang('અગાઉનાં પંચાંગ'),
   ],
   links: {
-    androidAppLink: BuildConfig.androidAppLink,
-    iosAppLink: BuildConfig.iosAppLink,
+    ...storeLinks(),
   },
   strings,
   monthNames: [

@@ -1,6 +1,7 @@
 import { BuildConfig } from '../../core/config/build_config';
 import { defineFlavorConfig, type FlavorConfig } from '../../core/config/flavor_config';
 import { Menu } from '../../core/config/menu';
+import { directFeed, postsFeed, routeItem, storeLinks, WP } from '../menu_blocks';
 
 // Every key the app looks up has its own text here; English fills in only what a later key lacks.
 const strings: Record<string, string> = {
@@ -242,27 +243,13 @@ const strings: Record<string, string> = {
   page_error_back: 'वापस जाएँ',
 };
 
-const WP = '/panchangdata/wp-json/wp/v2';
-
 export const hindiConfig: FlavorConfig = defineFlavorConfig({
   title: 'कोवलिन पंचांग',
   calendarPages: [],
   panchangPages: [],
   dashBoardRow1Items: [
-    new Menu({
-      name: 'dindarshika',
-      type: 'route',
-      headerTitle: 'दिनदर्शिका',
-      route: '/calendar',
-      iconPath: 'assets/common/ic2_calendar.png',
-    }),
-    new Menu({
-      name: 'panchang',
-      type: 'route',
-      headerTitle: 'पंचांग',
-      route: '/panchang',
-      iconPath: 'assets/common/ic2_panchang.png',
-    }),
+    routeItem('dindarshika', '/calendar', 'assets/common/ic2_calendar.png', 'दिनदर्शिका'),
+    routeItem('panchang', '/panchang', 'assets/common/ic2_panchang.png', 'पंचांग'),
     new Menu({
       name: 'muhurt',
       type: 'route',
@@ -271,94 +258,46 @@ export const hindiConfig: FlavorConfig = defineFlavorConfig({
       url: `${WP}/muhurta?muhurta-language=117&muhurta-year=137&per_page=100&orderby=menu_order&order=desc`,
       iconPath: 'assets/common/ic2_muhurt.png',
     }),
-    new Menu({
-      name: 'holidays',
-      type: 'feed',
-      headerTitle: 'अवकाश',
-      url: `${WP}/panchang?termcategories=17&language=10&termyear=138&orderby=menu_order&order=desc`,
-      iconPath: 'assets/common/ic2_holiday.png',
-      enableScrolling: true,
-    }),
+    postsFeed(
+      'holidays',
+      'अवकाश',
+      'termcategories=17&language=10&termyear=138&orderby=menu_order&order=desc',
+      'assets/common/ic2_holiday.png',
+      { enableScrolling: true },
+    ),
   ],
   dashBoardRow2Items: [
-    new Menu({
-      name: 'sankasti',
-      type: 'directfeed',
-      headerTitle: 'संकष्ट चतुर्थी',
-      url: `${WP}/panchang?include=13734`,
-      iconPath: 'assets/common/ic2_chaturthi.png',
-    }),
-    new Menu({
-      name: 'ekadashi',
-      type: 'directfeed',
-      headerTitle: 'एकादशी',
-      url: `${WP}/panchang?include=13779`,
-      iconPath: 'assets/common/ic2_ekadashi.png',
-      enableScrolling: true,
-    }),
-    new Menu({
-      name: 'pournima',
-      type: 'directfeed',
-      headerTitle: 'पूर्णिमा',
-      url: `${WP}/panchang?include=13746`,
-      iconPath: 'assets/common/ic_full_moon.png',
-    }),
-    new Menu({
-      name: 'amavasya',
-      type: 'directfeed',
-      headerTitle: 'अमावस्या',
-      url: `${WP}/panchang?include=13740`,
-      iconPath: 'assets/common/ic_no_moon.png',
-    }),
-    new Menu({
-      name: 'panchak',
-      type: 'directfeed',
-      headerTitle: 'पंचक',
-      url: `${WP}/panchang?include=14223`,
-      iconPath: 'assets/common/ic2_panchak.png',
-    }),
-    new Menu({
-      name: 'sankranti',
-      type: 'directfeed',
-      headerTitle: 'संक्रांति',
-      url: `${WP}/panchang?include=13812`,
-      iconPath: 'assets/common/ic_sankranti.png',
-    }),
-    new Menu({
-      name: 'choghadiya',
-      type: 'directfeed',
-      headerTitle: 'चौघडिया',
-      url: `${WP}/panchang?include=6483`,
-      iconPath: 'assets/common/ic2_chowghadiya.png',
-    }),
+    directFeed('sankasti', 'संकष्ट चतुर्थी', 13734, 'assets/common/ic2_chaturthi.png'),
+    directFeed('ekadashi', 'एकादशी', 13779, 'assets/common/ic2_ekadashi.png', { enableScrolling: true }),
+    directFeed('pournima', 'पूर्णिमा', 13746, 'assets/common/ic_full_moon.png'),
+    directFeed('amavasya', 'अमावस्या', 13740, 'assets/common/ic_no_moon.png'),
+    directFeed('panchak', 'पंचक', 14223, 'assets/common/ic2_panchak.png'),
+    directFeed('sankranti', 'संक्रांति', 13812, 'assets/common/ic_sankranti.png'),
+    directFeed('choghadiya', 'चौघडिया', 6483, 'assets/common/ic2_chowghadiya.png'),
   ],
   dashBoardItems: [
-    new Menu({
-      name: 'festivals',
-      type: 'feed',
-      headerTitle: 'त्योहार-व्रत',
-      url: `${WP}/panchang?termcategories=21&language=10&termyear=138&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/hindi/btn_6.png',
-    }),
-    new Menu({
-      name: 'adhyatma',
-      type: 'feed',
-      headerTitle: 'धर्मशिक्षा',
-      url: `${WP}/panchang?termcategories=99&language=10&termyear=138&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/hindi/btn_7.png',
-    }),
-    new Menu({
-      name: 'ayurved',
-      type: 'feed',
-      headerTitle: 'आरोग्यम्',
-      url: `${WP}/panchang?termcategories=96&language=10&termyear=138&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/hindi/btn_8.png',
-    }),
+    postsFeed(
+      'festivals',
+      'त्योहार-व्रत',
+      'termcategories=21&language=10&termyear=138&per_page=100&orderby=menu_order&order=desc',
+      'assets/hindi/btn_6.png',
+    ),
+    postsFeed(
+      'adhyatma',
+      'धर्मशिक्षा',
+      'termcategories=99&language=10&termyear=138&per_page=100&orderby=menu_order&order=desc',
+      'assets/hindi/btn_7.png',
+    ),
+    postsFeed(
+      'ayurved',
+      'आरोग्यम्',
+      'termcategories=96&language=10&termyear=138&per_page=100&orderby=menu_order&order=desc',
+      'assets/hindi/btn_8.png',
+    ),
   ],
   leftMenuItems: [],
   links: {
-    androidAppLink: BuildConfig.androidAppLink,
-    iosAppLink: BuildConfig.iosAppLink,
+    ...storeLinks(),
     quotesFeed: `${WP}/quotes?quote_language=139&per_page=100&orderby=menu_order&order=desc`,
     festivalSlidesFeed: `${WP}/banners?banner_language=144&banner_category=104&per_page=100&orderby=menu_order&order=desc`,
     hinduismSlidesFeed: `${WP}/banners?banner_language=144&banner_category=105&per_page=100&orderby=menu_order&order=desc`,

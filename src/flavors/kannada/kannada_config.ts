@@ -1,6 +1,7 @@
 import { BuildConfig } from '../../core/config/build_config';
 import { defineFlavorConfig, type FlavorConfig } from '../../core/config/flavor_config';
 import { Menu } from '../../core/config/menu';
+import { directFeed, postsFeed, routeItem, storeLinks, WP } from '../menu_blocks';
 
 // Every key the app looks up has its own text here; English fills in only what a later key lacks.
 const strings: Record<string, string> = {
@@ -243,27 +244,13 @@ const strings: Record<string, string> = {
   page_error_back: 'ಹಿಂದೆ ಹೋಗಿ',
 };
 
-const WP = '/panchangdata/wp-json/wp/v2';
-
 export const kannadaConfig: FlavorConfig = defineFlavorConfig({
   title: 'ಕೋವಲಿನ ಪಂಚಾಂಗ',
   calendarPages: [],
   panchangPages: [],
   dashBoardRow1Items: [
-    new Menu({
-      name: 'dindarshika',
-      type: 'route',
-      headerTitle: 'ದಿನದರ್ಶಿಕೆ',
-      route: '/calendar',
-      iconPath: 'assets/common/ic2_calendar.png',
-    }),
-    new Menu({
-      name: 'panchang',
-      type: 'route',
-      headerTitle: 'ಪಂಚಾಂಗ',
-      route: '/panchang',
-      iconPath: 'assets/common/ic2_panchang.png',
-    }),
+    routeItem('dindarshika', '/calendar', 'assets/common/ic2_calendar.png', 'ದಿನದರ್ಶಿಕೆ'),
+    routeItem('panchang', '/panchang', 'assets/common/ic2_panchang.png', 'ಪಂಚಾಂಗ'),
     new Menu({
       name: 'muhurt',
       type: 'route',
@@ -272,73 +259,43 @@ export const kannadaConfig: FlavorConfig = defineFlavorConfig({
       url: `${WP}/muhurta?muhurta-language=119&muhurta-year=137&per_page=100&orderby=menu_order&order=desc`,
       iconPath: 'assets/common/ic2_muhurt.png',
     }),
-    new Menu({
-      name: 'holidays',
-      type: 'feed',
-      headerTitle: 'ರಜಾದಿನಗಳು',
-      url: `${WP}/panchang?termcategories=17&language=14&termyear=138&orderby=menu_order&order=desc`,
-      iconPath: 'assets/common/ic2_holiday.png',
-      enableScrolling: true,
-    }),
+    postsFeed(
+      'holidays',
+      'ರಜಾದಿನಗಳು',
+      'termcategories=17&language=14&termyear=138&orderby=menu_order&order=desc',
+      'assets/common/ic2_holiday.png',
+      { enableScrolling: true },
+    ),
   ],
   dashBoardRow2Items: [
-    new Menu({
-      name: 'sankasti',
-      type: 'directfeed',
-      headerTitle: 'ಸಂಕಷ್ಟಿ ಚತುರ್ಥಿ',
-      url: `${WP}/panchang?include=13640`,
-      iconPath: 'assets/common/ic2_chaturthi.png',
-    }),
-    new Menu({
-      name: 'sankranti',
-      type: 'directfeed',
-      headerTitle: 'ಸಂಕ್ರಮಣ',
-      url: `${WP}/panchang?include=13694`,
-      iconPath: 'assets/common/ic_sankranti.png',
-      enableScrolling: true,
-    }),
-    new Menu({
-      name: 'pournima',
-      type: 'directfeed',
-      headerTitle: 'ಹುಣ್ಣಿಮೆ',
-      url: `${WP}/panchang?include=13574`,
-      iconPath: 'assets/common/ic_full_moon.png',
-    }),
-    new Menu({
-      name: 'amavasya',
-      type: 'directfeed',
-      headerTitle: 'ಅಮಾವಾಸ್ಯೆ',
-      url: `${WP}/panchang?include=13563`,
-      iconPath: 'assets/common/ic_no_moon.png',
-    }),
+    directFeed('sankasti', 'ಸಂಕಷ್ಟಿ ಚತುರ್ಥಿ', 13640, 'assets/common/ic2_chaturthi.png'),
+    directFeed('sankranti', 'ಸಂಕ್ರಮಣ', 13694, 'assets/common/ic_sankranti.png', { enableScrolling: true }),
+    directFeed('pournima', 'ಹುಣ್ಣಿಮೆ', 13574, 'assets/common/ic_full_moon.png'),
+    directFeed('amavasya', 'ಅಮಾವಾಸ್ಯೆ', 13563, 'assets/common/ic_no_moon.png'),
   ],
   dashBoardItems: [
-    new Menu({
-      name: 'festivals',
-      type: 'feed',
-      headerTitle: 'ಹಬ್ಬ-ವ್ರತಗಳು',
-      url: `${WP}/panchang?termcategories=21&language=14&termyear=138&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/kannada/btn_6.png',
-    }),
-    new Menu({
-      name: 'adhyatma',
-      type: 'feed',
-      headerTitle: 'ಧರ್ಮಶಿಕ್ಷಣ',
-      url: `${WP}/panchang?termcategories=99,97&language=14&termyear=138&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/kannada/btn_7.png',
-    }),
-    new Menu({
-      name: 'ayurved',
-      type: 'feed',
-      headerTitle: 'ಆರೋಗ್ಯಂ',
-      url: `${WP}/panchang?termcategories=96&language=14&termyear=138&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/kannada/btn_8.png',
-    }),
+    postsFeed(
+      'festivals',
+      'ಹಬ್ಬ-ವ್ರತಗಳು',
+      'termcategories=21&language=14&termyear=138&per_page=100&orderby=menu_order&order=desc',
+      'assets/kannada/btn_6.png',
+    ),
+    postsFeed(
+      'adhyatma',
+      'ಧರ್ಮಶಿಕ್ಷಣ',
+      'termcategories=99,97&language=14&termyear=138&per_page=100&orderby=menu_order&order=desc',
+      'assets/kannada/btn_7.png',
+    ),
+    postsFeed(
+      'ayurved',
+      'ಆರೋಗ್ಯಂ',
+      'termcategories=96&language=14&termyear=138&per_page=100&orderby=menu_order&order=desc',
+      'assets/kannada/btn_8.png',
+    ),
   ],
   leftMenuItems: [],
   links: {
-    androidAppLink: BuildConfig.androidAppLink,
-    iosAppLink: BuildConfig.iosAppLink,
+    ...storeLinks(),
     quotesFeed: `${WP}/quotes?quote_language=140&per_page=100&orderby=menu_order&order=desc`,
     festivalSlidesFeed: `${WP}/banners?banner_language=146&banner_category=104&per_page=100&orderby=menu_order&order=desc`,
     hinduismSlidesFeed: `${WP}/banners?banner_language=146&banner_category=105&per_page=100&orderby=menu_order&order=desc`,

@@ -1,6 +1,7 @@
 import { BuildConfig } from '../../core/config/build_config';
 import { defineFlavorConfig, type FlavorConfig } from '../../core/config/flavor_config';
 import { Menu } from '../../core/config/menu';
+import { directFeed, postsFeed, previousPanchang, routeItem, storeLinks, WP } from '../menu_blocks';
 
 // Every key the app looks up has its own text here; English fills in only what a later key lacks.
 const strings: Record<string, string> = {
@@ -242,27 +243,13 @@ const strings: Record<string, string> = {
   page_error_back: 'मागे जा',
 };
 
-const WP = '/panchangdata/wp-json/wp/v2';
-
 export const marathiConfig: FlavorConfig = defineFlavorConfig({
   title: 'कोवलिन पंचांग',
   calendarPages: [],
   panchangPages: [],
   dashBoardRow1Items: [
-    new Menu({
-      name: 'dindarshika',
-      type: 'route',
-      headerTitle: 'दिनदर्शिका',
-      route: '/calendar',
-      iconPath: 'assets/common/ic2_calendar.png',
-    }),
-    new Menu({
-      name: 'panchang',
-      type: 'route',
-      headerTitle: 'पंचांग',
-      route: '/panchang',
-      iconPath: 'assets/common/ic2_panchang.png',
-    }),
+    routeItem('dindarshika', '/calendar', 'assets/common/ic2_calendar.png', 'दिनदर्शिका'),
+    routeItem('panchang', '/panchang', 'assets/common/ic2_panchang.png', 'पंचांग'),
     new Menu({
       name: 'muhurt',
       type: 'route',
@@ -271,53 +258,22 @@ export const marathiConfig: FlavorConfig = defineFlavorConfig({
       url: `${WP}/muhurta?muhurta-language=116&muhurta-year=137&per_page=100&orderby=menu_order&order=desc`,
       iconPath: 'assets/common/ic2_muhurt.png',
     }),
-    new Menu({
-      name: 'holidays',
-      type: 'feed',
-      headerTitle: 'सुट्ट्या',
-      url: `${WP}/panchang?termcategories=17&language=9&termyear=138&orderby=menu_order&order=desc`,
-      iconPath: 'assets/common/ic2_holiday.png',
-      enableScrolling: true,
-    }),
+    postsFeed(
+      'holidays',
+      'सुट्ट्या',
+      'termcategories=17&language=9&termyear=138&orderby=menu_order&order=desc',
+      'assets/common/ic2_holiday.png',
+      { enableScrolling: true },
+    ),
   ],
   dashBoardRow2Items: [
-    new Menu({
-      name: 'sankasti',
-      type: 'directfeed',
-      headerTitle: 'संकष्टी चतुर्थी',
-      url: `${WP}/panchang?include=13437`,
-      iconPath: 'assets/common/ic2_chaturthi.png',
-    }),
-    new Menu({
-      name: 'ekadashi',
-      type: 'directfeed',
-      headerTitle: 'एकादशी',
-      url: `${WP}/panchang?include=13127`,
-      iconPath: 'assets/common/ic2_ekadashi.png',
-      enableScrolling: true,
-    }),
-    new Menu({
-      name: 'pournima',
-      type: 'directfeed',
-      headerTitle: 'पौर्णिमा',
-      url: `${WP}/panchang?include=13566`,
-      iconPath: 'assets/common/ic_full_moon.png',
-    }),
-    new Menu({
-      name: 'amavasya',
-      type: 'directfeed',
-      headerTitle: 'अमावास्या',
-      url: `${WP}/panchang?include=13548`,
-      iconPath: 'assets/common/ic_no_moon.png',
-    }),
+    directFeed('sankasti', 'संकष्टी चतुर्थी', 13437, 'assets/common/ic2_chaturthi.png'),
+    directFeed('ekadashi', 'एकादशी', 13127, 'assets/common/ic2_ekadashi.png', { enableScrolling: true }),
+    directFeed('pournima', 'पौर्णिमा', 13566, 'assets/common/ic_full_moon.png'),
+    directFeed('amavasya', 'अमावास्या', 13548, 'assets/common/ic_no_moon.png'),
   ],
   dashBoardItems: [
-    new Menu({
-      name: 'dindarshika',
-      type: 'route',
-      route: '/calendar',
-      iconPath: 'assets/marathi/btn_1.png',
-    }),
+    routeItem('dindarshika', '/calendar', 'assets/marathi/btn_1.png'),
     new Menu({ name: 'reminders', type: 'route', route: '/reminders', iconPath: 'assets/marathi/btn_2.png' }),
     new Menu({ name: 'panchang', type: 'route', route: '/panchang', iconPath: 'assets/marathi/btn_3.png' }),
     new Menu({
@@ -326,113 +282,58 @@ export const marathiConfig: FlavorConfig = defineFlavorConfig({
       headerTitle: 'मुहूर्त',
       iconPath: 'assets/marathi/btn_4.png',
       subMenu: [
-        new Menu({
-          name: 'shubhdin',
-          type: 'directfeed',
-          headerTitle: 'शुभ आणि अशुभ दिवस',
-          url: `${WP}/panchang?include=11962`,
-          iconPath: '',
-        }),
-        new Menu({
-          name: 'vivahdin',
-          type: 'directfeed',
-          headerTitle: 'विवाहदिन आणि उपनयनदिन',
-          url: `${WP}/panchang?include=11963`,
-          iconPath: '',
-        }),
-        new Menu({
-          name: 'anyamuhurt',
-          type: 'feed',
-          headerTitle: 'अन्य मुहूर्त',
-          url: `${WP}/panchang?termcategories=35&language=9&termyear=95&orderby=menu_order&order=asc`,
-          iconPath: '',
-        }),
+        directFeed('shubhdin', 'शुभ आणि अशुभ दिवस', 11962, ''),
+        directFeed('vivahdin', 'विवाहदिन आणि उपनयनदिन', 11963, ''),
+        postsFeed(
+          'anyamuhurt',
+          'अन्य मुहूर्त',
+          'termcategories=35&language=9&termyear=95&orderby=menu_order&order=asc',
+          '',
+        ),
       ],
     }),
-    new Menu({
-      name: 'sankasti',
-      type: 'directfeed',
-      headerTitle: 'संकष्ट चतुर्थी',
-      url: `${WP}/panchang?include=11970`,
-      iconPath: 'assets/marathi/btn_5.png',
-    }),
-    new Menu({
-      name: 'festivals',
-      type: 'feed',
-      headerTitle: 'सण - व्रते',
-      url: `${WP}/panchang?termcategories=21&language=9&termyear=138&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/marathi/btn_6.png',
-    }),
-    new Menu({
-      name: 'adhyatma',
-      type: 'feed',
-      headerTitle: 'धर्मशिक्षण',
-      url: `${WP}/panchang?termcategories=99,97&language=9&termyear=138&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/marathi/btn_7.png',
-    }),
-    new Menu({
-      name: 'ayurved',
-      type: 'feed',
-      headerTitle: 'आरोग्यम्',
-      url: `${WP}/panchang?termcategories=96&language=9&termyear=138&per_page=100&orderby=menu_order`,
-      iconPath: 'assets/marathi/btn_8.png',
-    }),
-    new Menu({
-      name: 'dharma rakshan',
-      type: 'feed',
-      headerTitle: 'धर्मशिक्षण',
-      url: `${WP}/panchang?termcategories=99&language=9&termyear=95&per_page=100&orderby=menu_order`,
-      iconPath: 'assets/marathi/btn_9.png',
-    }),
+    directFeed('sankasti', 'संकष्ट चतुर्थी', 11970, 'assets/marathi/btn_5.png'),
+    postsFeed(
+      'festivals',
+      'सण - व्रते',
+      'termcategories=21&language=9&termyear=138&per_page=100&orderby=menu_order&order=desc',
+      'assets/marathi/btn_6.png',
+    ),
+    postsFeed(
+      'adhyatma',
+      'धर्मशिक्षण',
+      'termcategories=99,97&language=9&termyear=138&per_page=100&orderby=menu_order&order=desc',
+      'assets/marathi/btn_7.png',
+    ),
+    postsFeed(
+      'ayurved',
+      'आरोग्यम्',
+      'termcategories=96&language=9&termyear=138&per_page=100&orderby=menu_order',
+      'assets/marathi/btn_8.png',
+    ),
+    postsFeed(
+      'dharma rakshan',
+      'धर्मशिक्षण',
+      'termcategories=99&language=9&termyear=95&per_page=100&orderby=menu_order',
+      'assets/marathi/btn_9.png',
+    ),
   ],
   leftMenuItems: [
-    new Menu({
-      name: 'sankasti',
-      type: 'directfeed',
-      headerTitle: 'संकष्टी चतुर्थी चंद्रोदय',
-      url: `${WP}/panchang?include=11970`,
-      iconPath: 'assets/common/ic_menu_chaturthi.png',
-    }),
-    new Menu({
-      name: 'panchang',
-      type: 'route',
-      headerTitle: 'पंचांग',
-      route: '/panchang',
-      iconPath: 'assets/common/ic_menu_panchang.png',
-    }),
-    new Menu({
-      name: 'shubhdin',
-      type: 'directfeed',
-      headerTitle: 'शुभ-अशुभ मुहूर्त',
-      url: `${WP}/panchang?include=11962`,
-      iconPath: 'assets/common/ic_menu_muhurt.png',
-    }),
-    new Menu({
-      name: 'vivahdin',
-      type: 'directfeed',
-      headerTitle: 'विवाह आणि उपनयन मुहूर्त',
-      url: `${WP}/panchang?include=11963`,
-      iconPath: 'assets/common/ic_menu_vivah.png',
-    }),
-    new Menu({
-      name: 'holidays',
-      type: 'feed',
-      headerTitle: 'वार्षिक सुट्ट्या',
-      url: `${WP}/panchang?termcategories=17&language=9&termyear=95&orderby=menu_order&order=desc`,
-      iconPath: 'assets/common/ic_menu_holiday.png',
-      enableScrolling: true,
-    }),
-    new Menu({
-      name: 'previouspanchang',
-      type: 'link',
-      headerTitle: 'मागील पंचांग',
-      url: `${BuildConfig.siteUrl}/archives/`,
-      iconPath: 'assets/common/ic_menu_archives.png',
-    }),
+    directFeed('sankasti', 'संकष्टी चतुर्थी चंद्रोदय', 11970, 'assets/common/ic_menu_chaturthi.png'),
+    routeItem('panchang', '/panchang', 'assets/common/ic_menu_panchang.png', 'पंचांग'),
+    directFeed('shubhdin', 'शुभ-अशुभ मुहूर्त', 11962, 'assets/common/ic_menu_muhurt.png'),
+    directFeed('vivahdin', 'विवाह आणि उपनयन मुहूर्त', 11963, 'assets/common/ic_menu_vivah.png'),
+    postsFeed(
+      'holidays',
+      'वार्षिक सुट्ट्या',
+      'termcategories=17&language=9&termyear=95&orderby=menu_order&order=desc',
+      'assets/common/ic_menu_holiday.png',
+      { enableScrolling: true },
+    ),
+    previousPanchang('मागील पंचांग'),
   ],
   links: {
-    androidAppLink: BuildConfig.androidAppLink,
-    iosAppLink: BuildConfig.iosAppLink,
+    ...storeLinks(),
     quotesFeed: `${WP}/quotes?quote_language=101&per_page=100&orderby=menu_order&order=desc`,
     festivalSlidesFeed: `${WP}/banners?banner_language=102&banner_category=104&per_page=100&orderby=menu_order&order=desc`,
     hinduismSlidesFeed: `${WP}/banners?banner_language=102&banner_category=105&per_page=100&orderby=menu_order&order=desc`,

@@ -1,6 +1,7 @@
 import { BuildConfig } from '../../core/config/build_config';
 import { defineFlavorConfig, type FlavorConfig } from '../../core/config/flavor_config';
 import { Menu } from '../../core/config/menu';
+import { directFeed, postsFeed, previousPanchang, routeItem, storeLinks } from '../menu_blocks';
 
 // Every key the app looks up has its own text here; English fills in only what a later key lacks.
 const strings: Record<string, string> = {
@@ -244,8 +245,6 @@ const strings: Record<string, string> = {
   page_error_back: 'பின் செல்லவும்',
 };
 
-const WP = '/panchangdata/wp-json/wp/v2';
-
 export const tamilConfig: FlavorConfig = defineFlavorConfig({
   title: 'Tamil',
   calendarPages: [],
@@ -261,86 +260,48 @@ export const tamilConfig: FlavorConfig = defineFlavorConfig({
       type: 'popup',
       headerTitle: 'முஹூர்த்தம்',
       iconPath: 'assets/tamil/btn_4.png',
-      subMenu: [
-        new Menu({
-          name: 'shubhdin',
-          type: 'directfeed',
-          headerTitle: 'சுப தினங்கள்',
-          url: `${WP}/panchang?include=12437`,
-          iconPath: '',
-        }),
-      ],
+      subMenu: [directFeed('shubhdin', 'சுப தினங்கள்', 12437, '')],
     }),
-    new Menu({
-      name: 'sankasti',
-      type: 'directfeed',
-      headerTitle: 'சங்கடஹர சதுர்த்தி',
-      url: `${WP}/panchang?include=13036`,
-      iconPath: 'assets/tamil/btn_5.png',
-    }),
-    new Menu({
-      name: 'festivals',
-      type: 'feed',
-      headerTitle: 'பண்டிகை-விரதம்',
-      url: `${WP}/panchang?termcategories=21&language=13&termyear=95&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/tamil/btn_6.png',
-    }),
-    new Menu({
-      name: 'adhyatma',
-      type: 'feed',
-      headerTitle: 'ஆன்மிகம்',
-      url: `${WP}/panchang?termcategories=97&language=13&termyear=95&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/tamil/btn_7.png',
-    }),
-    new Menu({
-      name: 'ayurved',
-      type: 'feed',
-      headerTitle: 'ஆயுர்வேதம்',
-      url: `${WP}/panchang?termcategories=96&language=13&termyear=95&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/tamil/btn_8.png',
-    }),
-    new Menu({
-      name: 'dharma shikshan',
-      type: 'feed',
-      headerTitle: 'தர்ம போதனை',
-      url: `${WP}/panchang?termcategories=99&language=13&termyear=95&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/tamil/btn_9.png',
-    }),
+    directFeed('sankasti', 'சங்கடஹர சதுர்த்தி', 13036, 'assets/tamil/btn_5.png'),
+    postsFeed(
+      'festivals',
+      'பண்டிகை-விரதம்',
+      'termcategories=21&language=13&termyear=95&per_page=100&orderby=menu_order&order=desc',
+      'assets/tamil/btn_6.png',
+    ),
+    postsFeed(
+      'adhyatma',
+      'ஆன்மிகம்',
+      'termcategories=97&language=13&termyear=95&per_page=100&orderby=menu_order&order=desc',
+      'assets/tamil/btn_7.png',
+    ),
+    postsFeed(
+      'ayurved',
+      'ஆயுர்வேதம்',
+      'termcategories=96&language=13&termyear=95&per_page=100&orderby=menu_order&order=desc',
+      'assets/tamil/btn_8.png',
+    ),
+    postsFeed(
+      'dharma shikshan',
+      'தர்ம போதனை',
+      'termcategories=99&language=13&termyear=95&per_page=100&orderby=menu_order&order=desc',
+      'assets/tamil/btn_9.png',
+    ),
   ],
   leftMenuItems: [
-    new Menu({
-      name: 'shubhdin',
-      type: 'directfeed',
-      headerTitle: 'சுப தினங்கள்',
-      url: `${WP}/panchang?include=12437`,
-      iconPath: 'assets/common/ic_menu_muhurt.png',
-    }),
-    new Menu({
-      name: 'panchang',
-      type: 'route',
-      headerTitle: 'பஞ்சாங்கம்',
-      route: '/panchang',
-      iconPath: 'assets/common/ic_menu_panchang.png',
-    }),
-    new Menu({
-      name: 'holidays',
-      type: 'feed',
-      headerTitle: 'வருடாந்திர விடுமுறைகள்',
-      url: `${WP}/panchang?termcategories=17&language=13&termyear=95&orderby=menu_order`,
-      iconPath: 'assets/common/ic_menu_holiday.png',
-      enableScrolling: true,
-    }),
-    new Menu({
-      name: 'previouspanchang',
-      type: 'link',
-      headerTitle: 'முந்தைய பஞ்சாங்கங்கள்',
-      url: `${BuildConfig.siteUrl}/archives/`,
-      iconPath: 'assets/common/ic_menu_archives.png',
-    }),
+    directFeed('shubhdin', 'சுப தினங்கள்', 12437, 'assets/common/ic_menu_muhurt.png'),
+    routeItem('panchang', '/panchang', 'assets/common/ic_menu_panchang.png', 'பஞ்சாங்கம்'),
+    postsFeed(
+      'holidays',
+      'வருடாந்திர விடுமுறைகள்',
+      'termcategories=17&language=13&termyear=95&orderby=menu_order',
+      'assets/common/ic_menu_holiday.png',
+      { enableScrolling: true },
+    ),
+    previousPanchang('முந்தைய பஞ்சாங்கங்கள்'),
   ],
   links: {
-    androidAppLink: BuildConfig.androidAppLink,
-    iosAppLink: BuildConfig.iosAppLink,
+    ...storeLinks(),
   },
   strings,
   monthNames: [

@@ -1,6 +1,7 @@
 import { BuildConfig } from '../../core/config/build_config';
 import { defineFlavorConfig, type FlavorConfig } from '../../core/config/flavor_config';
 import { Menu } from '../../core/config/menu';
+import { directFeed, postsFeed, previousPanchang, routeItem, storeLinks } from '../menu_blocks';
 
 // Every key the app looks up has its own text here; English fills in only what a later key lacks.
 const strings: Record<string, string> = {
@@ -239,8 +240,6 @@ const strings: Record<string, string> = {
   page_error_back: 'వెనక్కి వెళ్ళండి',
 };
 
-const WP = '/panchangdata/wp-json/wp/v2';
-
 export const teluguConfig: FlavorConfig = defineFlavorConfig({
   title: 'Telugu',
   calendarPages: [],
@@ -257,113 +256,53 @@ export const teluguConfig: FlavorConfig = defineFlavorConfig({
       headerTitle: 'ముహూర్తం',
       iconPath: 'assets/telugu/btn_4.png',
       subMenu: [
-        new Menu({
-          name: 'shubhdin',
-          type: 'directfeed',
-          headerTitle: 'శుభ రోజులు',
-          url: `${WP}/panchang?include=12356`,
-          iconPath: '',
-        }),
-        new Menu({
-          name: 'vivahdin',
-          type: 'directfeed',
-          headerTitle: 'వివాహ మరియు ఉపనయన రోజులు',
-          url: `${WP}/panchang?include=12351`,
-          iconPath: '',
-        }),
-        new Menu({
-          name: 'rahukaal',
-          type: 'directfeed',
-          headerTitle: 'రాహుకాలం మరియు దుర్ముహూర్తం',
-          url: `${WP}/panchang?include=10315`,
-          iconPath: '',
-        }),
+        directFeed('shubhdin', 'శుభ రోజులు', 12356, ''),
+        directFeed('vivahdin', 'వివాహ మరియు ఉపనయన రోజులు', 12351, ''),
+        directFeed('rahukaal', 'రాహుకాలం మరియు దుర్ముహూర్తం', 10315, ''),
       ],
     }),
-    new Menu({
-      name: 'sankasti',
-      type: 'directfeed',
-      headerTitle: 'సంకష్టహర చతుర్థి చంద్రోదయ',
-      url: `${WP}/panchang?include=12357`,
-      iconPath: 'assets/telugu/btn_5.png',
-    }),
-    new Menu({
-      name: 'festivals',
-      type: 'feed',
-      headerTitle: 'పండుగలు-వ్రతాలు',
-      url: `${WP}/panchang?termcategories=21&language=12&termyear=95&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/telugu/btn_6.png',
-    }),
-    new Menu({
-      name: 'adhyatma',
-      type: 'feed',
-      headerTitle: 'అధ్యాత్మము',
-      url: `${WP}/panchang?termcategories=97&language=12&termyear=95&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/telugu/btn_7.png',
-    }),
-    new Menu({
-      name: 'ayurved',
-      type: 'feed',
-      headerTitle: 'ఆయుర్వేదం',
-      url: `${WP}/panchang?termcategories=96&language=12&termyear=95&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/telugu/btn_8.png',
-    }),
-    new Menu({
-      name: 'dharma shikshan',
-      type: 'feed',
-      headerTitle: 'ధర్మశిక్షణ',
-      url: `${WP}/panchang?termcategories=99&language=12&termyear=95&per_page=100&orderby=menu_order&order=desc`,
-      iconPath: 'assets/telugu/btn_9.png',
-    }),
+    directFeed('sankasti', 'సంకష్టహర చతుర్థి చంద్రోదయ', 12357, 'assets/telugu/btn_5.png'),
+    postsFeed(
+      'festivals',
+      'పండుగలు-వ్రతాలు',
+      'termcategories=21&language=12&termyear=95&per_page=100&orderby=menu_order&order=desc',
+      'assets/telugu/btn_6.png',
+    ),
+    postsFeed(
+      'adhyatma',
+      'అధ్యాత్మము',
+      'termcategories=97&language=12&termyear=95&per_page=100&orderby=menu_order&order=desc',
+      'assets/telugu/btn_7.png',
+    ),
+    postsFeed(
+      'ayurved',
+      'ఆయుర్వేదం',
+      'termcategories=96&language=12&termyear=95&per_page=100&orderby=menu_order&order=desc',
+      'assets/telugu/btn_8.png',
+    ),
+    postsFeed(
+      'dharma shikshan',
+      'ధర్మశిక్షణ',
+      'termcategories=99&language=12&termyear=95&per_page=100&orderby=menu_order&order=desc',
+      'assets/telugu/btn_9.png',
+    ),
   ],
   leftMenuItems: [
-    new Menu({
-      name: 'sankasti',
-      type: 'directfeed',
-      headerTitle: 'సంకష్టహర చతుర్థి చంద్రోదయ',
-      url: `${WP}/panchang?include=12357`,
-      iconPath: 'assets/common/ic_menu_chaturthi.png',
-    }),
-    new Menu({
-      name: 'panchang',
-      type: 'route',
-      headerTitle: 'పంచాంగం',
-      route: '/panchang',
-      iconPath: 'assets/common/ic_menu_panchang.png',
-    }),
-    new Menu({
-      name: 'shubhdin',
-      type: 'directfeed',
-      headerTitle: 'శుభ రోజులు',
-      url: `${WP}/panchang?include=12356`,
-      iconPath: 'assets/common/ic_menu_muhurt.png',
-    }),
-    new Menu({
-      name: 'vivahdin',
-      type: 'directfeed',
-      headerTitle: 'వివాహ మరియు ఉపనయన రోజులు',
-      url: `${WP}/panchang?include=12351`,
-      iconPath: 'assets/common/ic_menu_vivah.png',
-    }),
-    new Menu({
-      name: 'holidays',
-      type: 'feed',
-      headerTitle: 'సంవత్సర సెలవుల పట్టిక',
-      url: `${WP}/panchang?termcategories=17&language=12&termyear=95&orderby=menu_order&order=desc`,
-      iconPath: 'assets/common/ic_menu_holiday.png',
-      enableScrolling: true,
-    }),
-    new Menu({
-      name: 'previouspanchang',
-      type: 'link',
-      headerTitle: 'గత పంచాంగాలు',
-      url: `${BuildConfig.siteUrl}/archives/`,
-      iconPath: 'assets/common/ic_menu_archives.png',
-    }),
+    directFeed('sankasti', 'సంకష్టహర చతుర్థి చంద్రోదయ', 12357, 'assets/common/ic_menu_chaturthi.png'),
+    routeItem('panchang', '/panchang', 'assets/common/ic_menu_panchang.png', 'పంచాంగం'),
+    directFeed('shubhdin', 'శుభ రోజులు', 12356, 'assets/common/ic_menu_muhurt.png'),
+    directFeed('vivahdin', 'వివాహ మరియు ఉపనయన రోజులు', 12351, 'assets/common/ic_menu_vivah.png'),
+    postsFeed(
+      'holidays',
+      'సంవత్సర సెలవుల పట్టిక',
+      'termcategories=17&language=12&termyear=95&orderby=menu_order&order=desc',
+      'assets/common/ic_menu_holiday.png',
+      { enableScrolling: true },
+    ),
+    previousPanchang('గత పంచాంగాలు'),
   ],
   links: {
-    androidAppLink: BuildConfig.androidAppLink,
-    iosAppLink: BuildConfig.iosAppLink,
+    ...storeLinks(),
   },
   strings,
   monthNames: [

@@ -104,7 +104,7 @@ function sameStamp(a: SnapshotStamp, b: unknown): boolean {
   );
 }
 
-/** The day keys kept when `dayKey` ("dd-MM-yyyy") is read. */
+/** The day keys kept around `day`. */
 export function snapshotDayKeys(day: Date): string[] {
   return snapshotDayOffsets.map((o) => formatDayKey(addDays(day, o)));
 }

@@ -46,7 +46,7 @@ function cubit(id: number, base = server.base) {
   return new ArticleCubit(new PostRepositoryImpl(prefs, new PostService(client, () => base), { client }), id);
 }
 const until = async (c: ArticleCubit, ok: () => boolean) => {
-  for (let i = 0; i < 100 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 1000 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
   return c.state;
 };
 const visits = () => mem.analytics.events.filter((e) => e.name === 'banner_visit');

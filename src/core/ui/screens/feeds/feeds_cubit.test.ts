@@ -38,7 +38,8 @@ beforeEach(async () => {
 });
 
 function cubitFor(url: string) {
-  const client = createSharedHttpClient(createMemoryPlatform().http, { connectTimeoutMs: 1000 });
+  // Generous: these tests are about paging, not time-outs, and must hold on a busy machine.
+  const client = createSharedHttpClient(createMemoryPlatform().http, { connectTimeoutMs: 10_000 });
   const repo = new PostRepositoryImpl(prefs, new PostService(client, () => server.base), { client });
   return new FeedsCubit(repo, url);
 }

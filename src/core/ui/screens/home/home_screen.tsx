@@ -40,7 +40,7 @@ export function HomeScreen() {
     // The first render of the page is sliced into frames: "after the first frame" means after the
     // frame that shows the loaded dashboard.
     const c: HomeCubit = new HomeCubit({
-      afterFrame: () => c.whenLoadedStateShown(3000).then(afterNextFrame),
+      afterFrame: () => c.whenLoadedStateShown(10_000).then(afterNextFrame),
     });
     // A deep link opens another page above the dashboard: no page caching until it is visible.
     c.isPageVisible = appNavigator.location === '/';
@@ -87,11 +87,11 @@ function LogoAppBar() {
 export function HomeView({ cubit }: { cubit: HomeCubit }) {
   const state = useCubitState(cubit);
   const isLoaded = state instanceof HomeLoaded;
+  const isSettled = isLoaded || state instanceof HomeError;
   useEffect(() => {
-    if (!isLoaded) return;
-    cubit.loadedStateShown();
-    markFirstScreenShown();
-  }, [cubit, isLoaded]);
+    if (isLoaded) cubit.loadedStateShown();
+    if (isSettled) markFirstScreenShown();
+  }, [cubit, isLoaded, isSettled]);
   const isTop = useIsTopRoute();
   const mounted = useRef(false);
   const hintShown = useRef(false);

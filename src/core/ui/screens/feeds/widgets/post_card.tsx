@@ -5,12 +5,12 @@ import type { Post } from '../../../../domain/models/post';
 import { t } from '../../../../utils/flavor_text';
 
 /** Mounts its children once the box comes near the screen, as a lazily built list would. */
-function useNearScreen<T extends Element>(): [React.RefObject<T | null>, boolean] {
+function useNearScreen<T extends Element>(hold = false): [React.RefObject<T | null>, boolean] {
   const ref = useRef<T>(null);
   const [near, setNear] = useState(false);
   useEffect(() => {
     const el = ref.current;
-    if (!el || near) return;
+    if (!el || near || hold) return;
     if (typeof IntersectionObserver === 'undefined') {
       setNear(true);
       return;
@@ -23,7 +23,7 @@ function useNearScreen<T extends Element>(): [React.RefObject<T | null>, boolean
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [near]);
+  }, [near, hold]);
   return [ref, near];
 }
 
@@ -42,8 +42,9 @@ function ImageProgress({ progress }: { progress: DownloadProgress | null }) {
 }
 
 /** The post picture from the image cache, cover-scaled; a light grey box when it cannot be shown. */
-export function PostImage({ url, className }: { url: string; className: string }) {
-  const [ref, near] = useNearScreen<HTMLDivElement>();
+export function PostImage({ url, className, hold }: { url: string; className: string; hold?: boolean }) {
+  // A card flung past is never fetched for: pictures start once the list comes to rest.
+  const [ref, near] = useNearScreen<HTMLDivElement>(hold);
   return (
     <div className={`post-card-image ${className}`} ref={ref}>
       {near ? (
@@ -68,13 +69,21 @@ export function summaryHead(summary: string): string {
 }
 
 /** One post of a feed: a notification (with a message) or an article. */
-export function PostCard({ post, onTap }: { post: Post; onTap: () => void }) {
+export function PostCard({
+  post,
+  onTap,
+  holdImages,
+}: {
+  post: Post;
+  onTap: () => void;
+  holdImages?: boolean;
+}) {
   const title = decodeHtmlEntities(post.title);
   const hasImage = post.featuredImageThumbnailUrl !== '';
   if (post.message !== '') {
     return (
       <button type="button" className="post-card post-card-message" onClick={onTap}>
-        {hasImage && <PostImage url={post.featuredImageThumbnailUrl} className="wide" />}
+        {hasImage && <PostImage url={post.featuredImageThumbnailUrl} className="wide" hold={holdImages} />}
         <span className="post-card-texts">
           <span className="post-card-title">{title}</span>
           <span className="post-card-message-text">{decodeHtmlEntities(post.message)}</span>
@@ -87,7 +96,7 @@ export function PostCard({ post, onTap }: { post: Post; onTap: () => void }) {
   const first = summary !== '' ? decodeHtmlEntities(summaryHead(summary)) : title;
   return (
     <button type="button" className="post-card post-card-article" onClick={onTap}>
-      {hasImage && <PostImage url={post.featuredImageThumbnailUrl} className="thumb" />}
+      {hasImage && <PostImage url={post.featuredImageThumbnailUrl} className="thumb" hold={holdImages} />}
       <span className="post-card-column">
         <span className={`post-card-lead${hasImage ? '' : ' large'}`}>{first}</span>
         {summary !== '' && <span className="post-card-title clamp-2">{title}</span>}

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useRef } from 'react';
 import type { Post } from '../../../../domain/models/post';
 import { PostCard } from './post_card';
 import { t } from '../../../../utils/flavor_text';
@@ -26,9 +27,46 @@ export interface PostsListProps {
   onOpen: (post: Post) => void;
 }
 
+/** A first guess of a card's height with its gap; each card is measured once it is on the page. */
+const ESTIMATED_ITEM_HEIGHT = 110;
+/** Cards built beyond the screen on each side, so a fling does not outrun them. */
+const OVERSCAN = 6;
+const SCREENFUL = { width: 412, height: 915 };
+
+/** One card; rebuilt only when its post or the picture hold changes, never for a scroll step. */
+const PostRow = memo(function PostRow({
+  post,
+  onOpen,
+  holdImages,
+}: {
+  post: Post;
+  onOpen: (post: Post) => void;
+  holdImages: boolean;
+}) {
+  return <PostCard post={post} onTap={() => onOpen(post)} holdImages={holdImages} />;
+});
+
+/**
+ * The feed as a virtual list: only the cards near the screen are in the document (a feed of a
+ * thousand posts keeps a few dozen), each measured as it is built, so cards keep their own heights.
+ */
 export function PostsList({ posts, endReached, onLoadMore, onOpen }: PostsListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const scrolledOnce = useRef(false);
+  const virtualizer = useVirtualizer({
+    count: posts.length,
+    getScrollElement: () => listRef.current,
+    estimateSize: () => ESTIMATED_ITEM_HEIGHT,
+    overscan: OVERSCAN,
+    paddingStart: 8,
+    getItemKey: (i) => `${posts[i]?.id}-${i}`,
+    // Before the list is laid out (its first frame, a page kept hidden) build what a phone screen shows.
+    initialRect: SCREENFUL,
+    // Scroll steps render with React's own batching rather than one synchronous render each.
+    useFlushSync: false,
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : SCREENFUL)),
+  });
 
   // Once, after the first frame, on the posts shown at that moment.
   useEffect(() => {
@@ -36,10 +74,7 @@ export function PostsList({ posts, endReached, onLoadMore, onOpen }: PostsListPr
     scrolledOnce.current = true;
     const frame = requestAnimationFrame(() => {
       const index = currentMonthPostIndex(posts);
-      const list = listRef.current;
-      if (index < 0 || !list) return;
-      const item = list.querySelector<HTMLElement>(`[data-index="${index}"]`);
-      if (item) list.scrollTo({ top: item.offsetTop, behavior: 'instant' });
+      if (index >= 0) virtualizer.scrollToIndex(index, { align: 'start', behavior: 'auto' });
     });
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -51,13 +86,28 @@ export function PostsList({ posts, endReached, onLoadMore, onOpen }: PostsListPr
     if (isAtEnd(list.scrollTop, list.clientHeight, list.scrollHeight)) onLoadMore();
   };
 
+  const items = virtualizer.getVirtualItems();
   return (
     <div className="posts-list" ref={listRef} onScroll={onScroll} role="list">
-      {posts.map((post, i) => (
-        <div key={`${post.id}-${i}`} className="posts-list-item" data-index={i} role="listitem">
-          <PostCard post={post} onTap={() => onOpen(post)} />
-        </div>
-      ))}
+      <div className="posts-list-space" style={{ height: virtualizer.getTotalSize() }}>
+        {items.map((item) => {
+          const post = posts[item.index];
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              className="posts-list-item"
+              data-index={item.index}
+              role="listitem"
+              aria-setsize={posts.length}
+              aria-posinset={item.index + 1}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <PostRow post={post} onOpen={onOpen} holdImages={virtualizer.isScrolling} />
+            </div>
+          );
+        })}
+      </div>
       {!endReached && (
         <div className="posts-list-more" role="progressbar" aria-label={t('loading_more')}>
           <span className="reading-spinner small" />
