@@ -72,7 +72,7 @@ function _buildTithiContainer(details: TithiDetails, locationSaved: boolean, cur
         <TithiDetailsCard details={details} />
         {details.dinvishesh !== '' && <DinvisheshLine text={`   ${details.dinvishesh}   `} />}
       </div>
-      <div className="tithi-day-scroll">
+      <div className="tithi-day-scroll" tabIndex={0}>
         <PanchangInfoWidget details={details} locationSaved={locationSaved} showTimings={current} />
       </div>
     </div>
