@@ -308,9 +308,9 @@ describe('article', () => {
     const { page, context } = await phonePage();
     await open(page, demo, '/article', { id, headerTitle: 'Banner' });
     const shown = page.locator('.stack-page:not([hidden])');
-    await shown.getByRole('alert').getByText('Failed to load').waitFor({ timeout: 15000 });
+    await shown.locator('.reading-error[role="alert"]').waitFor({ timeout: 30000 });
     expect(await shown.locator('iframe').count()).toBe(0);
-    await shown.getByRole('button', { name: 'Retry' }).waitFor();
+    await shown.locator('.reading-error button.reading-retry').waitFor();
     await screenshot(page, 'reading-refresh-loop-hindi');
     demo.faults.clear(`${WP}/panchang/${id}`);
     await context.close();

@@ -157,7 +157,8 @@ describe('reminders', () => {
     const reminders = route(page, 'reminders');
     await reminders.getByRole('button', { name: 'हटाएं' }).click();
     await reminders.locator('.reminders-empty').waitFor();
-    expect(await pending(page)).toEqual([]);
+    // Right after a start the alarms are still being rebuilt; the cancel lands once that is done.
+    await expect.poll(() => pending(page)).toEqual([]);
     expect(logs.some((l) => l.includes('reminder_delete'))).toBe(true);
     const snack = page.locator('.snack-bar', { hasText: 'रिमाइंडर हटाया गया' });
     await snack.getByRole('button', { name: 'वापस लें' }).click();

@@ -40,6 +40,8 @@ export class LocalNotifications {
   private static _timezoneInitialized = false;
   private static _scheduleZone = 'UTC';
   private static _reminderChannel: Promise<void> | null = null;
+  /** The start's rebuild of the alarms; changes made meanwhile wait for it, so it cannot undo them. */
+  private static _rebuilding: Promise<void> | null = null;
 
   /** A tap that launched the app goes onto the tap stream first; then the service is set up. */
   static async initialize(): Promise<void> {
@@ -140,6 +142,7 @@ export class LocalNotifications {
     at: Date,
   ): Promise<void> {
     LocalNotifications._ensureTimezoneInitialized();
+    if (LocalNotifications._rebuilding) await LocalNotifications._rebuilding;
     if (!(at.getTime() > Date.now())) {
       // Nothing to schedule, but an alarm still pending for this id belongs to the old time of an
       // edited reminder and must not fire.
@@ -191,16 +194,25 @@ export class LocalNotifications {
   }
 
   /** At start: the alarms of every reminder from a day ago on (a platform may still owe a missed one). */
-  static async restoreReminderAlarms(repository: ReminderRepository): Promise<void> {
-    try {
-      const since = new Date(Date.now() - 24 * 60 * 60 * 1000);
-      await LocalNotifications.rebuildReminderSchedule(await repository.getRemindersFrom(since));
-    } catch (e) {
-      debugPrint(`Reminder alarms could not be rebuilt: ${String(e)}`);
-    }
+  static restoreReminderAlarms(repository: ReminderRepository): Promise<void> {
+    const run = (async () => {
+      try {
+        const since = new Date(Date.now() - 24 * 60 * 60 * 1000);
+        await LocalNotifications.rebuildReminderSchedule(await repository.getRemindersFrom(since));
+      } catch (e) {
+        debugPrint(`Reminder alarms could not be rebuilt: ${String(e)}`);
+      }
+    })();
+    LocalNotifications._rebuilding = run;
+    void run.then(() => {
+      if (LocalNotifications._rebuilding === run) LocalNotifications._rebuilding = null;
+    });
+    return run;
   }
 
   static async cancelNotification(id: number): Promise<void> {
+    // A deletion while the start's rebuild reads the database is applied after it, not undone by it.
+    if (LocalNotifications._rebuilding) await LocalNotifications._rebuilding;
     await platform().notifications.cancel(id);
   }
 
@@ -223,5 +235,6 @@ export class LocalNotifications {
   static resetForTests(): void {
     LocalNotifications._timezoneInitialized = false;
     LocalNotifications._reminderChannel = null;
+    LocalNotifications._rebuilding = null;
   }
 }

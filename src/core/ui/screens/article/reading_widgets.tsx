@@ -89,7 +89,7 @@ export function ContentWebView(props: {
   if (failed)
     return (
       <ReadingError
-        message="Failed to load"
+        message={t('article_load_failed')}
         onRetry={() => {
           setFailed(false);
           setAttempt((a) => a + 1);
