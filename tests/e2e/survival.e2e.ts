@@ -166,8 +166,13 @@ describe('what survives a kill', () => {
         tally.alarmMismatches++;
         throw e;
       }
-      // No side or swap file of the reminders database is left behind.
-      expect(now.names.filter((n) => n.startsWith('reminders.db') && n !== 'reminders.db')).toEqual([]);
+      // No side or swap file of the reminders database is left behind once the app has opened it
+      // (the matching alarms may already have been there before the open that clears them).
+      const sideFiles = (names: string[]) =>
+        names.filter((n) => n.startsWith('reminders.db') && n !== 'reminders.db');
+      await expect
+        .poll(async () => sideFiles((now = await stored(page)).names), { timeout: 30000 })
+        .toEqual([]);
       known = now.ids;
     }
     await chrome.kill();

@@ -110,6 +110,12 @@ function readLayoutFaults(): string[] {
       const rect = new DOMRect(glyphs.x, glyphs.y + (glyphs.height - h) / 2, glyphs.width, h);
       // The part not scrolled or clipped away by the boxes around it.
       let v = new DOMRect(rect.x, rect.y, rect.width, rect.height);
+      // Text shortened with an ellipsis by its own box shows only what that box holds.
+      if (clipsOf(style) && style.textOverflow === 'ellipsis') {
+        const own = el.getBoundingClientRect();
+        const x0 = Math.max(v.left, own.left);
+        v = new DOMRect(x0, v.top, Math.min(v.right, own.right) - x0, v.height);
+      }
       let cutBy: Element | null = null;
       let nearest = true;
       for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {

@@ -112,7 +112,8 @@ describe('year change', () => {
 
       // Published: back on the dashboard (below the calendar), its retry fetches it and shows the day.
       demo.faults.clear();
-      await page.locator('[data-route="calendar"] button[aria-label="Back"]').click();
+      // The app bar's first button goes back (its label is in the flavour's language).
+      await page.locator('[data-route="calendar"] .app-bar .icon-button').first().click();
       // This fresh profile's one-time hint shows once the dashboard is on top.
       await dismissHint(page);
       await dashboard(page).locator('.almanac-notice-retry').click();
