@@ -253,7 +253,12 @@ describe.skipIf(missing.length > 0)('a stock WordPress with the plugin', () => {
             await page
               .locator('.stack-page:not([hidden]) .posts-list')
               .evaluate((l) => l.scrollTo({ top: l.scrollHeight }));
-            return page.locator('.stack-page:not([hidden]) .post-card').count();
+            // The list builds only the cards near the screen; each item tells the list's size.
+            const size = await page
+              .locator('.stack-page:not([hidden]) .posts-list .posts-list-item')
+              .first()
+              .getAttribute('aria-setsize');
+            return Number(size ?? 0);
           },
           { timeout: 30000 },
         )
