@@ -5,7 +5,8 @@ import { clampTextScale } from '../ui/components/text_scale';
 import { formatDayKey } from '../utils/day_key';
 
 // What never goes into the copy: ads, the drawer and dialogs, anything that runs or plays.
-const DROPPED = '.ad-banner, .home-drawer, .home-drawer-root, [role="dialog"], script, iframe, video, audio, object, embed';
+const DROPPED =
+  '.ad-banner, .home-drawer, .home-drawer-root, [role="dialog"], script, iframe, video, audio, object, embed';
 // Past this the copy costs more to keep and parse than it saves.
 const MAX_CHARS = 600_000;
 
