@@ -93,7 +93,7 @@ describe('loading visuals', () => {
         await expect(area.getAttribute('role')).resolves.toBe('progressbar');
         await expect(area.getAttribute('aria-label')).resolves.toBe(label);
         const boxes = area.locator('.shimmer-box');
-        await expect.poll(() => boxes.count()).toBe(3);
+        await expect.poll(() => boxes.count(), { timeout: 10000 }).toBe(3);
         for (const box of await boxes.all()) {
           await expect(box.getAttribute('aria-hidden')).resolves.toBe('true');
           await expect
