@@ -112,10 +112,12 @@ export function dayFacts(
   nextSunrise: number,
   spans: LimbSpans,
   month: LunarMonth,
+  /** The day's sunset and first moonrise after sunrise, when the caller has them already. */
+  known?: { sunset: number; moonrise: number },
 ): DayFacts {
   const { tithis, halves, naks, yogas, signs } = spans;
-  const sunset = riseSet('Sun', place, -1, sunrise);
-  const mr = riseSet('Moon', place, 1, sunrise);
+  const sunset = known?.sunset ?? riseSet('Sun', place, -1, sunrise);
+  const mr = known?.moonrise ?? riseSet('Moon', place, 1, sunrise);
   const tithi = limbDay(tithis, sunrise, nextSunrise);
   const signIdx = spanIndexAt(signs, sunrise);
   const signEnd = signs[signIdx].end;

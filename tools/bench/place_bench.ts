@@ -39,7 +39,7 @@ function nodeFigures() {
 
 function bytes() {
   const dir = path.join(repoRoot, 'dist', 'hindi', 'assets');
-  for (const f of readdirSync(dir).filter((n) => /^(day|cities)-.*\.js$/.test(n))) {
+  for (const f of readdirSync(dir).filter((n) => /^(day|day_worker|cities)-.*\.js$/.test(n))) {
     const b = readFileSync(path.join(dir, f));
     console.log(
       `chunk ${f}: ${(b.length / 1024).toFixed(1)} KB, gzip ${(gzipSync(b).length / 1024).toFixed(1)} KB`,
@@ -99,7 +99,14 @@ async function browserFigures(inPage: boolean) {
       await tithi.locator('.place-picker-search').fill('london');
       await tithi.locator('[data-city="london"]').click();
     }
-    await tithi.locator('.swiper-slide-active .panchang-info-table').first().waitFor({ timeout: 30000 });
+    await tithi
+      .locator('.swiper-slide-active .panchang-info-table')
+      .first()
+      .waitFor({ timeout: 30000 })
+      .catch(async (e: unknown) => {
+        await page.screenshot({ path: 'place_bench_failure.png' });
+        throw e;
+      });
     // Let the dashboard's widget refresh for the new place (sixty days) finish first.
     await page.waitForTimeout(Number(process.env.SETTLE_MS ?? 8000));
     const cdp = await context.newCDPSession(page);
@@ -140,7 +147,11 @@ async function browserFigures(inPage: boolean) {
   }
 }
 
-nodeFigures();
-bytes();
-await browserFigures(false);
-await browserFigures(true);
+// ONLY=node|worker|page runs one part.
+const only = process.env.ONLY;
+if (!only || only === 'node') {
+  nodeFigures();
+  bytes();
+}
+if (!only || only === 'worker') await browserFigures(false);
+if (!only || only === 'page') await browserFigures(true);
