@@ -69,11 +69,54 @@ async function zoomScale(page: Page): Promise<number> {
   return Number(/matrix\(([^,]+)/.exec(t)?.[1] ?? 1);
 }
 
+/**
+ * Two taps 120 ms apart by their event times. Sent in one go, so a busy machine cannot stretch the gap past the
+ * double-tap time (Playwright's own taps wait for each event's answer).
+ */
 async function doubleTap(page: Page, at: { x: number; y: number }) {
-  await page.touchscreen.tap(at.x, at.y);
-  await page.waitForTimeout(80);
-  await page.touchscreen.tap(at.x, at.y);
-  await page.waitForTimeout(450); // the 300 ms animation and its scale report
+  const cdp = await page.context().newCDPSession(page);
+  const t = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchEnd', s: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchStart' ? [{ x: at.x, y: at.y }] : [],
+      timestamp: t + s,
+    });
+  await Promise.all([
+    touch('touchStart', 0),
+    touch('touchEnd', 0.04),
+    touch('touchStart', 0.12),
+    touch('touchEnd', 0.16),
+  ]);
+  await cdp.detach();
+}
+
+/**
+ * The zoom library tells its own double taps by the wall clock (200 ms) and otherwise starts a pan on the second
+ * touch, which it ends on that touch's release. Moving the page's clock a second on every touch start makes each
+ * double tap look unhurried to it, as a user's 200-300 ms double tap does on a phone: it must still zoom.
+ */
+async function unhurriedTouches(page: Page) {
+  await page.evaluate(() => {
+    const RealDate = Date;
+    let skew = 0;
+    document.addEventListener('touchstart', () => (skew += 1000), true);
+    class SkewedDate extends RealDate {
+      constructor(...args: unknown[]) {
+        super(...((args.length > 0 ? args : [RealDate.now() + skew]) as [number]));
+      }
+      static override now() {
+        return RealDate.now() + skew;
+      }
+    }
+    window.Date = SkewedDate as DateConstructor;
+  });
+}
+
+/** The zoom after a double tap's 300 ms animation, waited for rather than timed. */
+async function settledScale(page: Page, read: () => Promise<number>, target: number): Promise<number> {
+  await expect.poll(read, { timeout: 5000 }).toBeCloseTo(target, 2);
+  return read();
 }
 
 /** A one-finger horizontal swipe through raw touch events. */
@@ -172,9 +215,10 @@ describe('calendar screen', () => {
 
     // Double tap on the 5th: three times, around the finger.
     const before = await pagerIndex(page);
+    await unhurriedTouches(page);
     await doubleTap(page, fifth);
-    expect(await zoomScale(page)).toBeCloseTo(3, 2);
-    expect(await locked(page)).toBe(true);
+    expect(await settledScale(page, () => zoomScale(page), 3)).toBeCloseTo(3, 2);
+    await expect.poll(() => locked(page)).toBe(true);
     await screenshot(page, 'calendar-zoomed');
     // The point under the finger stayed there: a tap on it still opens the 5th.
     logs.length = 0;
@@ -190,8 +234,8 @@ describe('calendar screen', () => {
 
     // A second double tap returns to scale 1 and frees the pager.
     await doubleTap(page, { x: 206, y: 500 });
-    expect(await zoomScale(page)).toBeCloseTo(1, 3);
-    expect(await locked(page)).toBe(false);
+    expect(await settledScale(page, () => zoomScale(page), 1)).toBeCloseTo(1, 3);
+    await expect.poll(() => locked(page)).toBe(false);
     const expected = before > 0 ? before - 1 : before + 1;
     await (before > 0 ? swipe(page, 60, 380, 600) : swipe(page, 380, 60, 600));
     expect(await pagerIndex(page)).toBe(expected);
@@ -370,12 +414,13 @@ describe('calendar screen', () => {
             .evaluate((el) => getComputedStyle(el).transform),
         )?.[1] ?? 1,
       );
+    await unhurriedTouches(page);
     await doubleTap(page, { x: 200, y: 500 });
-    expect(await scale()).toBeCloseTo(3, 2);
-    await expect(pager.getAttribute('data-locked')).resolves.toBe('true');
+    expect(await settledScale(page, scale, 3)).toBeCloseTo(3, 2);
+    await expect.poll(() => pager.getAttribute('data-locked')).toBe('true');
     await doubleTap(page, { x: 200, y: 500 });
-    expect(await scale()).toBeCloseTo(1, 3);
-    await expect(pager.getAttribute('data-locked')).resolves.toBe('false');
+    expect(await settledScale(page, scale, 1)).toBeCloseTo(1, 3);
+    await expect.poll(() => pager.getAttribute('data-locked')).toBe('false');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });

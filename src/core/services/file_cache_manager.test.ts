@@ -4,7 +4,7 @@ import type { MemoryFileSystem } from '../../platform/memory/files';
 import { CalendarPage } from '../config/calendar_page';
 import { AppRepository } from '../domain/repositories/app_repository';
 import { sleep, startTestServer, type TestHttpServer } from '../testing/test_http_server';
-import { ArgumentError, cacheFileName, FileCacheManager, urlHash } from './file_cache_manager';
+import { ArgumentError, cacheFileName, FileCacheManager, pageSlot, urlHash } from './file_cache_manager';
 import { CancelToken, createSharedHttpClient, HttpClientError } from './http_client';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -12,9 +12,15 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const image = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i < 8 ? PNG_SIGNATURE[i] : i % 251));
 
 let server: TestHttpServer;
+/** Whether the moved page's new address answers 503. */
+let movedDown = false;
 beforeAll(async () => {
   server = await startTestServer(async (req, res) => {
     const path = req.url!;
+    if (path === '/moved.png') {
+      if (movedDown) return void res.writeHead(503).end('busy');
+      return void res.writeHead(200, { 'content-type': 'image/png' }).end(image(6000));
+    }
     if (path === '/203.png') return void res.writeHead(203).end('x');
     if (path === '/404.png') return void res.writeHead(404).end('missing');
     if (path === '/maintenance.png')
@@ -193,5 +199,43 @@ describe('FileCacheManager', () => {
     expect(logs).toContain('[INFO] Cache cleanup completed. Deleted 1 files, freed 1.50MB');
     await m.cleanupUnusedCachedFiles();
     expect(logs).toContain('[INFO] Cache cleanup completed. Deleted 0 files, freed 0.00MB');
+  });
+
+  it("keeps a page's earlier picture, across a restart, while its new address fails; sweeps it once the new one is in", async () => {
+    const m = manager();
+    const slot = pageSlot('calendar', pages[0]);
+    const old = `${server.base}/c1-old.png`;
+    const moved = `${server.base}/moved.png`;
+    pages = [new CalendarPage({ year: 2026, month: 1, imageUrl: old })];
+    await m.loadImageWithCache(old, { slot });
+
+    // The configuration gives January a new address, which fails; the app starts again meanwhile.
+    pages = [new CalendarPage({ year: 2026, month: 1, imageUrl: moved })];
+    movedDown = true;
+    const restarted = new FileCacheManager({
+      client: createSharedHttpClient(createMemoryPlatform().http),
+      appRepository: repo,
+      files,
+    });
+    await expect(restarted.loadImageWithCache(moved, { slot })).rejects.toThrow();
+    expect(await restarted.previousImage(slot, moved)).toEqual(image(5000));
+    expect(await restarted.previousImage(pageSlot('panchang', pages[0]), moved)).toBeNull();
+    await restarted.cleanupUnusedCachedFiles();
+    expect(await files.exists('documents', cacheFileName(old))).toBe(true);
+
+    movedDown = false;
+    const cachedNow: string[] = [];
+    restarted.onImageCached((url) => cachedNow.push(url));
+    expect(await restarted.loadImageWithCache(moved, { slot })).toEqual(image(6000));
+    expect(cachedNow).toEqual([moved]);
+    expect(await restarted.previousImage(slot, moved)).toBeNull();
+    await restarted.cleanupUnusedCachedFiles();
+    expect(await files.exists('documents', cacheFileName(old))).toBe(false);
+
+    // A month no longer listed is forgotten by the sweep.
+    pages = [new CalendarPage({ year: 2027, month: 1, imageUrl: moved })];
+    await restarted.cleanupUnusedCachedFiles();
+    const kept = JSON.parse(new TextDecoder().decode((await files.read('documents', 'page_slots.json'))!));
+    expect(kept).toEqual({});
   });
 });

@@ -14,6 +14,17 @@ export interface LoadImageOptions {
   /** Bytes received so far and the expected total (-1 when the response gives none). */
   onProgress?: (received: number, total: number) => void;
   cancelToken?: CancelToken;
+  /**
+   * The month page the picture is for (`pageSlot`). A picture loaded for a page is remembered as that
+   * page's picture, so that it keeps showing when the page's address changes and the new one cannot
+   * be had yet.
+   */
+  slot?: string;
+}
+
+/** The key of one month page of one list, stable while the page's address changes. */
+export function pageSlot(kind: 'calendar' | 'panchang', page: { year: number; month: number }): string {
+  return `${kind}:${page.year}-${page.month}`;
 }
 
 export interface FileCacheManagerDeps {
@@ -29,6 +40,8 @@ export interface FileCacheManagerDeps {
 }
 
 const DIR = 'documents';
+/** Which address each month page's kept picture came from (not a `.png`: the sweep leaves it). */
+const SLOTS_FILE = 'page_slots.json';
 /** Larger announced lengths are not trusted with one allocation up front. */
 const maxPreallocatedBytes = 64 * 1024 * 1024;
 
@@ -72,6 +85,10 @@ export class FileCacheManager {
   private readonly downloadTimeoutMs: number;
   private readonly progressIntervalMs: number;
   private readonly decodeImage: ImageDecoder | null;
+  private _slots: Promise<Map<string, string>> | null = null;
+  /** Writes of the slot file, one after the other. */
+  private _slotWrite: Promise<void> = Promise.resolve();
+  private readonly _cachedListeners = new Set<(url: string) => void>();
 
   constructor(deps: FileCacheManagerDeps) {
     this.client = deps.client;
@@ -94,10 +111,15 @@ export class FileCacheManager {
       if (await this.files.exists(DIR, name)) {
         debugPrint(`Image found in cache: ${url}`);
         const bytes = await this.files.read(DIR, name);
-        if (bytes) return bytes;
+        if (bytes) {
+          if (options.slot) await this.rememberSlot(options.slot, url);
+          return bytes;
+        }
       }
       debugPrint(`Image not found in cache, downloading: ${url}`);
-      return await this.download(url, name, options);
+      const bytes = await this.download(url, name, options);
+      if (options.slot) await this.rememberSlot(options.slot, url);
+      return bytes;
     } catch (e) {
       debugPrint(`Error downloading image: ${String(e)}`);
       await this.clearCacheForUrl(url);
@@ -164,11 +186,69 @@ export class FileCacheManager {
       await checkImageBytes(bytes, this.decodeImage);
       await this.files.write(DIR, name, bytes);
       debugPrint(`Image downloaded and cached: ${this.files.pathOf(DIR, name)}`);
+      for (const l of [...this._cachedListeners]) l(url);
       return bytes;
     } catch (e) {
       reader.cancel().catch(() => undefined);
       throw e;
     }
+  }
+
+  private slots(): Promise<Map<string, string>> {
+    return (this._slots ??= (async () => {
+      const map = new Map<string, string>();
+      try {
+        const bytes = await this.files.read(DIR, SLOTS_FILE);
+        if (!bytes) return map;
+        const json: unknown = JSON.parse(new TextDecoder().decode(bytes));
+        if (json && typeof json === 'object' && !Array.isArray(json)) {
+          for (const [slot, url] of Object.entries(json))
+            if (typeof url === 'string' && url) map.set(slot, url);
+        }
+      } catch (e) {
+        debugPrint(`Page slots unreadable, starting afresh: ${String(e)}`);
+      }
+      return map;
+    })());
+  }
+
+  private async rememberSlot(slot: string, url: string): Promise<void> {
+    const map = await this.slots();
+    if (map.get(slot) === url) return;
+    map.set(slot, url);
+    await this.saveSlots(map);
+  }
+
+  private saveSlots(map: Map<string, string>): Promise<void> {
+    const write = this._slotWrite.then(async () => {
+      const text = JSON.stringify(Object.fromEntries(map));
+      await this.files.write(DIR, SLOTS_FILE, new TextEncoder().encode(text));
+    });
+    // A failed write is retried by the next change; the pictures themselves are safe.
+    this._slotWrite = write.catch((e) => debugPrint(`Error saving page slots: ${String(e)}`));
+    return this._slotWrite;
+  }
+
+  /**
+   * The picture last loaded for a month page under another address, while the page's current
+   * address has none cached yet (null otherwise): shown until the new address's picture is in.
+   */
+  async previousImage(slot: string, url: string): Promise<Uint8Array | null> {
+    try {
+      const previous = (await this.slots()).get(slot);
+      if (!previous || previous === url) return null;
+      if (await this.files.exists(DIR, cacheFileName(url))) return null;
+      return await this.files.read(DIR, cacheFileName(previous));
+    } catch (e) {
+      debugPrint(`Error reading the previous picture of ${slot}: ${String(e)}`);
+      return null;
+    }
+  }
+
+  /** Called with the address of each picture downloaded and kept from now on. */
+  onImageCached(listener: (url: string) => void): () => void {
+    this._cachedListeners.add(listener);
+    return () => void this._cachedListeners.delete(listener);
   }
 
   async clearCacheForUrl(url: string): Promise<boolean> {
@@ -184,7 +264,10 @@ export class FileCacheManager {
     }
   }
 
-  /** Deletes every cached page image that the current configuration no longer names. */
+  /**
+   * Deletes every cached page image that the current configuration no longer names, except a listed
+   * page's previous picture while its new address has none cached yet.
+   */
   async cleanupUnusedCachedFiles(): Promise<void> {
     try {
       const calendar = await this.appRepository.getCalendarPages();
@@ -194,11 +277,25 @@ export class FileCacheManager {
       keep.add(cacheFileName(await this.appRepository.getExitImageUrl()));
       keep.add(cacheFileName(await this.appRepository.getLeftMenuHeaderImageUrl()));
       keep.add(cacheFileName(await this.appRepository.getDbUrl()));
+      const listed = new Set([
+        ...calendar.map((p) => pageSlot('calendar', p)),
+        ...panchang.map((p) => pageSlot('panchang', p)),
+      ]);
+      const slots = await this.slots();
+      let slotsChanged = false;
       // Without any page list there is no telling which files are unused; keep them all.
       const sweep = calendar.length + panchang.length > 0;
       let count = 0;
       let freed = 0;
       if (sweep) {
+        for (const [slot, url] of slots) {
+          if (listed.has(slot)) keep.add(cacheFileName(url));
+          else {
+            slots.delete(slot);
+            slotsChanged = true;
+          }
+        }
+        if (slotsChanged) await this.saveSlots(slots);
         for (const file of await this.files.list(DIR)) {
           if (!file.name.endsWith('.png')) continue;
           const name = file.name.split('/').at(-1)!;

@@ -255,6 +255,9 @@ describe('page pre-caching', () => {
     slow.clear();
     expect(await repo.cacheCalendarAndPanchangPages(1000)).toBe(true);
     expect(await files.exists('documents', cacheFileName(img('jun')))).toBe(true);
+    // Each picture is kept as its month's, so it can stand in when the month's address changes.
+    const slots = JSON.parse(new TextDecoder().decode((await files.read('documents', 'page_slots.json'))!));
+    expect(slots).toMatchObject({ 'calendar:2026-3': img('mar'), 'calendar:2026-6': img('jun') });
   });
 
   it('stops at the next page when caching is stopped, the page in flight failing as cancelled', async () => {

@@ -3,7 +3,7 @@ import type { CalendarPage } from '../../config/calendar_page';
 import { Config } from '../../config/config';
 import { OtaConfig } from '../../config/ota_config';
 import { AppRepository } from '../../domain/repositories/app_repository';
-import { FileCacheManager, type LoadImageOptions } from '../../services/file_cache_manager';
+import { FileCacheManager, pageSlot, type LoadImageOptions } from '../../services/file_cache_manager';
 import { CancelToken, HttpClientError } from '../../services/http_client';
 import { Logger, debugPrint } from '../../utils/logger';
 import { currentLocationKey } from '../local/preference_keys';
@@ -183,12 +183,12 @@ export class AppRepositoryImpl extends AppRepository {
   }
 
   /** The current month first (input order), then the months ahead nearest first, then the past most recent first. */
-  _getPrioritizedPages(pages: readonly CalendarPage[]): CalendarPage[] {
+  _getPrioritizedPages<P extends Pick<CalendarPage, 'year' | 'month'>>(pages: readonly P[]): P[] {
     const today = this.now();
     const reference = new Date(today.getFullYear(), today.getMonth(), 1).getTime();
-    const current: CalendarPage[] = [];
-    const future: Array<{ page: CalendarPage; at: number }> = [];
-    const past: Array<{ page: CalendarPage; at: number }> = [];
+    const current: P[] = [];
+    const future: Array<{ page: P; at: number }> = [];
+    const past: Array<{ page: P; at: number }> = [];
     for (const page of pages) {
       const at = new Date(page.year, page.month - 1, 1).getTime();
       if (at === reference) current.push(page);
@@ -205,16 +205,25 @@ export class AppRepositoryImpl extends AppRepository {
     // that arrives while the page lists are read still ends this run.
     this._cachingToken = new CancelToken();
     try {
-      const pages = [...(await this.getCalendarPages()), ...(await this.getPanchangPages())];
+      const slotted = (kind: 'calendar' | 'panchang', list: readonly CalendarPage[]) =>
+        list.map((page) => ({
+          year: page.year,
+          month: page.month,
+          url: page.imageUrl,
+          slot: pageSlot(kind, page),
+        }));
+      const pages = [
+        ...slotted('calendar', await this.getCalendarPages()),
+        ...slotted('panchang', await this.getPanchangPages()),
+      ];
       const ordered = this._getPrioritizedPages(pages);
       const cache = this.imageCache();
-      for (const page of ordered) {
+      for (const { url, slot } of ordered) {
         const token = this._cachingToken;
         if (token.isCancelled) break;
-        const url = page.imageUrl;
         let timer: ReturnType<typeof setTimeout> | undefined;
         try {
-          const load = cache.loadImageWithCache(url, { cancelToken: token });
+          const load = cache.loadImageWithCache(url, { cancelToken: token, slot });
           const timeout = new Promise<typeof TIMED_OUT>(
             (resolve) => (timer = setTimeout(() => resolve(TIMED_OUT), timeoutMs)),
           );

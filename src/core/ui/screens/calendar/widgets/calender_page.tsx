@@ -9,6 +9,7 @@ import {
   useBoxSize,
   usePageImageLoader,
 } from './month_page_support';
+import { pageSlot } from '../../../../services/file_cache_manager';
 import { OverlayPainter, type DecodedImage } from './overlay_painter';
 import { _buildErrorWidget, _buildProgressIndicator } from './page_status';
 import type { TapPoint } from './tap_detector';
@@ -42,6 +43,7 @@ export const CalenderPage = memo(function CalenderPage({
   const { monthArray, todayCell } = useMemo(() => setupMonthArray(page), [page]);
   const { state, retry } = usePageImageLoader<PageImage>(`${page.imageUrl}|${page.assetPath}`, () => ({
     url: page.imageUrl,
+    slot: pageSlot('calendar', page),
     cache: pageImageCache,
     load: async (fetch) => {
       if (page.imageUrl !== '') return decodeBytes(await fetch());
@@ -97,6 +99,7 @@ export const CalenderPage = memo(function CalenderPage({
       ref={boxRef}
       data-page={`${page.year}-${page.month}`}
       data-state={state.failed ? 'failed' : image ? 'shown' : 'loading'}
+      data-previous={state.previous ? 'true' : undefined}
     >
       {body}
     </div>

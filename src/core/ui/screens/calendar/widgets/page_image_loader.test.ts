@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { MemoryFileSystem } from '../../../../../platform/memory/files';
 import { createMemoryPlatform } from '../../../../../platform/memory/index';
 import type { AppRepository } from '../../../../domain/repositories/app_repository';
-import { cacheFileName, FileCacheManager } from '../../../../services/file_cache_manager';
+import { cacheFileName, FileCacheManager, pageSlot } from '../../../../services/file_cache_manager';
 import { createSharedHttpClient, type CancelToken } from '../../../../services/http_client';
 import { sleep, startTestServer, type TestHttpServer } from '../../../../testing/test_http_server';
 import { PageImageLoader, type PageImageState } from './page_image_loader';
@@ -12,6 +12,9 @@ const PNG_SIZE = 4000;
 const body = Uint8Array.from({ length: PNG_SIZE }, (_, i) =>
   i < 8 ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a][i] : i % 251,
 );
+
+/** The picture at a page's new address: another picture than the one it replaces. */
+const movedBody = body.map((b, i) => (i < 8 ? b : 250 - b));
 
 let server: TestHttpServer;
 let failNext = 0;
@@ -25,7 +28,7 @@ beforeAll(async () => {
     // Four pieces, far enough apart for a progress report between them.
     for (let i = 0; i < 4; i++) {
       if (res.destroyed) return;
-      res.write(body.subarray(i * 1000, (i + 1) * 1000));
+      res.write((req.url?.includes('moved') ? movedBody : body).subarray(i * 1000, (i + 1) * 1000));
       await sleep(req.url?.includes('slow') ? 150 : 5);
     }
     res.end();
@@ -53,9 +56,10 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 /** A loader as the calendar page makes it, with the bytes as the "decoded" image. */
-function loader(url: string, decode: (b: Uint8Array) => Uint8Array = (b) => b) {
+function loader(url: string, decode: (b: Uint8Array) => Uint8Array = (b) => b, slot?: string) {
   const l = new PageImageLoader<Uint8Array>({
     url,
+    slot,
     cache: () => cache,
     load: async (fetch) => decode(await fetch()),
   });
@@ -166,5 +170,25 @@ describe('month page loading', () => {
     expect(missing.state.failed).toBe(true);
     expect(clear).not.toHaveBeenCalled();
     expect(server.seen).toHaveLength(0);
+  });
+
+  it('a page whose address changed shows its earlier picture while the new one downloads and fails, then the new one once cached', async () => {
+    const slot = pageSlot('calendar', { year: 2026, month: 3 });
+    const first = loader(`${server.base}/pages/3.png`, undefined, slot);
+    await first.l._loadImage();
+    first.l.dispose();
+
+    const url = `${server.base}/pages/slow-moved-3.png`;
+    failNext = 1;
+    const { l, seen } = loader(url, undefined, slot);
+    await l._loadImage();
+    expect(seen.some((s) => s.loading && s.previous)).toBe(true);
+    expect(l.state).toMatchObject({ image: body, previous: true, failed: false, loading: false });
+    expect(await cached(url)).toBe(false);
+
+    // The background caching gets the new address: the view follows without being asked.
+    await cache.loadImageWithCache(url, { slot });
+    await vi.waitFor(() => expect(l.state).toMatchObject({ image: movedBody, previous: false }));
+    l.dispose();
   });
 });

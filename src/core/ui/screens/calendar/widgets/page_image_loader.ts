@@ -6,6 +6,10 @@ import { debugPrint } from '../../../../utils/logger';
 export interface PageImageCache {
   loadImageWithCache(url: string, options?: LoadImageOptions): Promise<Uint8Array>;
   clearCacheForUrl(url: string): Promise<boolean>;
+  /** The page's picture from an earlier address, while the current one has none cached. */
+  previousImage?(slot: string, url: string): Promise<Uint8Array | null>;
+  /** Called with the address of each picture downloaded and kept from now on. */
+  onImageCached?(listener: (url: string) => void): () => void;
 }
 
 export interface PageImageState<T> {
@@ -14,6 +18,8 @@ export interface PageImageState<T> {
   loading: boolean;
   /** 0 to 1. */
   progress: number;
+  /** The image shown is the page's earlier picture: its current address could not be had yet. */
+  previous?: boolean;
 }
 
 export interface PageImageLoaderOptions<T> {
@@ -27,6 +33,8 @@ export interface PageImageLoaderOptions<T> {
   load: (fetch: () => Promise<Uint8Array>, cancelToken: CancelToken) => Promise<T>;
   /** Frees an image that is replaced or no longer shown (object URLs). */
   release?: (image: T) => void;
+  /** The month page (`pageSlot`): its earlier picture shows while the current address has none. */
+  slot?: string;
   /** Whether a failed load clears the cached file even for a page without an address. */
   clearWithoutUrl?: boolean;
 }
@@ -41,6 +49,7 @@ export class PageImageLoader<T> {
   private _cancelToken: CancelToken | null = null;
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
+  private _stopWatching: (() => void) | null = null;
 
   constructor(private readonly options: PageImageLoaderOptions<T>) {}
 
@@ -72,10 +81,14 @@ export class PageImageLoader<T> {
     const token = new CancelToken();
     this._cancelToken = token;
     this._set({ loading: true, failed: false, progress: 0 });
-    const { url } = this.options;
+    const { url, slot } = this.options;
     try {
+      // A page whose address changed keeps showing its earlier picture while the new one downloads,
+      // and after that download fails.
+      if (slot && url !== '' && !this._state.image) await this._showPrevious(slot, token);
       const fetch = () =>
         this.options.cache().loadImageWithCache(url, {
+          slot,
           cancelToken: token,
           onProgress: (received, total) => {
             if (this._disposed || token.isCancelled) return;
@@ -87,7 +100,9 @@ export class PageImageLoader<T> {
         this.options.release?.(image);
         return;
       }
-      this._set({ image, progress: 1 });
+      this._set({ image, progress: 1, ...(this._state.previous ? { previous: false } : {}) });
+      this._stopWatching?.();
+      this._stopWatching = null;
     } catch (error) {
       if (!token.isCancelled && (url !== '' || this.options.clearWithoutUrl)) {
         await this.options
@@ -96,9 +111,31 @@ export class PageImageLoader<T> {
           .catch(() => false);
       }
       debugPrint(`Error loading image: ${String(error)}`);
-      if (!this._disposed && !token.isCancelled) this._set({ failed: true });
+      if (!this._disposed && !token.isCancelled && !this._state.previous) this._set({ failed: true });
     } finally {
       if (this._cancelToken === token) this._set({ loading: false });
+    }
+  }
+
+  private async _showPrevious(slot: string, token: CancelToken): Promise<void> {
+    const bytes = await this.options
+      .cache()
+      .previousImage?.(slot, this.options.url)
+      .catch(() => null);
+    if (!bytes || this._disposed || token.isCancelled) return;
+    try {
+      const image = await this.options.load(() => Promise.resolve(bytes), token);
+      if (this._disposed || token.isCancelled) this.options.release?.(image);
+      else {
+        this._set({ image, previous: true });
+        // The new address's picture kept by anyone (the background caching, another view) replaces it.
+        this._stopWatching ??=
+          this.options.cache().onImageCached?.((cached) => {
+            if (cached === this.options.url && this._state.previous) void this._loadImage();
+          }) ?? null;
+      }
+    } catch (error) {
+      debugPrint(`Error showing the previous picture: ${String(error)}`);
     }
   }
 
@@ -117,6 +154,8 @@ export class PageImageLoader<T> {
   dispose(): void {
     if (this._disposed) return;
     this._cancelToken?.cancel('Widget disposed');
+    this._stopWatching?.();
+    this._stopWatching = null;
     if (this._state.image) this.options.release?.(this._state.image);
     this._disposed = true;
     this._listeners.clear();

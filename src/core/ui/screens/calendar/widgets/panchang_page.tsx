@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { CalendarPage } from '../../../../config/calendar_page';
+import { pageSlot } from '../../../../services/file_cache_manager';
 import { assetUrl, pageImageCache, usePageImageLoader } from './month_page_support';
 import { _buildErrorWidget, _buildProgressIndicator } from './page_status';
 import { ZoomViewer } from './zoom_viewer';
@@ -30,6 +31,7 @@ export const PanchangPage = memo(function PanchangPage({
   const hasUrl = page.imageUrl !== '';
   const { state, retry } = usePageImageLoader<PageBytes | null>(`${page.imageUrl}`, () => ({
     url: page.imageUrl,
+    slot: pageSlot('panchang', page),
     cache: pageImageCache,
     clearWithoutUrl: true,
     load: async (fetch) => {
@@ -68,6 +70,7 @@ export const PanchangPage = memo(function PanchangPage({
       className="month-page panchang-page"
       data-page={`${page.year}-${page.month}`}
       data-state={!hasUrl || state.image ? 'shown' : state.failed ? 'failed' : 'loading'}
+      data-previous={state.previous ? 'true' : undefined}
     >
       <ZoomViewer onScaleChanged={onScaleChanged} active={active}>
         {content}

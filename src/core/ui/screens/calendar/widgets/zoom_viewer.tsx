@@ -27,6 +27,7 @@ export function ZoomViewer({ onScaleChanged, onTap, active = true, children }: Z
   const [panEnabled, setPanEnabled] = useState(false);
   const doubleTapAt = useRef<TapPoint>({ x: 0, y: 0 });
   const animationEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const doubleTapStart = useRef<ReturnType<typeof setTimeout> | null>(null);
   const callbacks = useRef({ onScaleChanged, onTap });
   callbacks.current = { onScaleChanged, onTap };
 
@@ -68,7 +69,15 @@ export function ZoomViewer({ onScaleChanged, onTap, active = true, children }: Z
         onDoubleTapDown: (at) => {
           doubleTapAt.current = toBox(at.x, at.y);
         },
-        onDoubleTap: () => _handleDoubleTap(),
+        onDoubleTap: () => {
+          // The zoom library ends its own touch handling on the touchend that follows this pointerup, and that
+          // stops any animation already running: start the zoom once that event is through.
+          if (doubleTapStart.current) clearTimeout(doubleTapStart.current);
+          doubleTapStart.current = setTimeout(() => {
+            doubleTapStart.current = null;
+            _handleDoubleTap();
+          }, 0);
+        },
       }),
   );
 
@@ -76,6 +85,7 @@ export function ZoomViewer({ onScaleChanged, onTap, active = true, children }: Z
     () => () => {
       detector.dispose();
       if (animationEnd.current) clearTimeout(animationEnd.current);
+      if (doubleTapStart.current) clearTimeout(doubleTapStart.current);
     },
     [detector],
   );

@@ -1,0 +1,102 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { dismissHint, launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+
+let browser: Browser;
+let demo: DemoHandle;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  demo = await startDemo('hindi');
+});
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+const CONFIG = '/wp-content/json/2026/hindi/config.json';
+const PAGE = '[data-route="calendar"] .swiper-slide-active .month-page';
+
+const sha = (bytes: ArrayBuffer | Uint8Array) =>
+  createHash('sha256').update(new Uint8Array(bytes)).digest('hex');
+
+/** The picture the page in view shows: its bytes' hash, and whether it is the month's earlier picture. */
+async function shown(page: Page): Promise<{ hash: string; previous: boolean }> {
+  const img = page.locator(`${PAGE}[data-state="shown"] img`);
+  await img.waitFor({ state: 'visible', timeout: 30000 });
+  const bytes = await img.evaluate(async (el) => {
+    const buf = await (await fetch((el as HTMLImageElement).src)).arrayBuffer();
+    return Array.from(new Uint8Array(buf));
+  });
+  const previous = (await page.locator(PAGE).getAttribute('data-previous')) === 'true';
+  return { hash: sha(Uint8Array.from(bytes)), previous };
+}
+
+async function openCalendar(page: Page) {
+  await page.goto(`${demo.url}/calendar`);
+  await page.locator('[data-route="calendar"] .calendar-screen-pager').waitFor({ state: 'visible' });
+}
+
+const cleanups = (logs: string[]) => logs.filter((l) => l.includes('Cache cleanup completed')).length;
+
+describe('a month page that moves to a new address', () => {
+  test('keeps its cached picture while the new address fails, and shows the new one once it works', async () => {
+    // The doc's absolute addresses are built from the server's own address.
+    const config = await (await fetch(demo.url + CONFIG)).json();
+    const { page, context, logs } = await newPhonePage(browser);
+    // The browser is not to keep the document: each start below reads the server's current one.
+    demo.faults.set(CONFIG, { headers: { 'Cache-Control': 'no-store' } });
+    const start = async () => {
+      const since = Date.now();
+      const done = cleanups(logs) + 1;
+      await page.goto(demo.url);
+      if (done === 1) await dismissHint(page);
+      // Each start caches the listed months from the dashboard, then sweeps.
+      await expect.poll(() => cleanups(logs), { timeout: 60000 }).toBeGreaterThanOrEqual(done);
+      return demo.requestLog.filter((r) => r.time >= since);
+    };
+    try {
+      await start();
+      await openCalendar(page);
+      const month = await page.locator(PAGE).getAttribute('data-page');
+      const index = config.calendarPages.findIndex(
+        (p: { year: number; month: number }) => `${p.year}-${p.month}` === month,
+      );
+      expect(index).toBeGreaterThanOrEqual(0);
+      const oldUrl: string = config.calendarPages[index].imageUrl;
+      const before = await shown(page);
+      expect(before).toEqual({ hash: sha(await (await fetch(oldUrl)).arrayBuffer()), previous: false });
+
+      // The document gives that month a new picture (another month's, so it can be told apart), whose
+      // address answers 503 for now.
+      const other = config.calendarPages[(index + 1) % config.calendarPages.length].imageUrl as string;
+      const newUrl = `${other}?moved=1`;
+      const newPath = new URL(newUrl).pathname + '?moved';
+      const newHash = sha(await (await fetch(other)).arrayBuffer());
+      expect(newHash).not.toBe(before.hash);
+      config.calendarPages[index].imageUrl = newUrl;
+      demo.faults.set(CONFIG, { body: config, headers: { 'Cache-Control': 'no-store' } });
+      demo.faults.set(newPath, { status: 503, headers: { 'Cache-Control': 'no-store' } });
+
+      // One start takes the new document; the next one's caching run fails the new address, then sweeps.
+      expect((await start()).some((r) => r.path.startsWith(CONFIG))).toBe(true);
+      const third = await start();
+      expect(third.some((r) => r.path.includes('?moved') && r.status === 503)).toBe(true);
+
+      await openCalendar(page);
+      expect(await page.locator(PAGE).getAttribute('data-page')).toBe(month);
+      expect(await shown(page)).toEqual({ hash: before.hash, previous: true });
+      expect(await page.locator(`${PAGE} .month-page-error`).count()).toBe(0);
+      await screenshot(page, 'calendar-previous-picture');
+
+      // The new address works: the next time the month is shown it has the new picture.
+      demo.faults.clear(newPath);
+      await openCalendar(page);
+      await expect.poll(() => shown(page), { timeout: 30000 }).toEqual({ hash: newHash, previous: false });
+    } finally {
+      demo.faults.clear();
+    }
+    await context.close();
+  });
+});
