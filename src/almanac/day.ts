@@ -12,9 +12,10 @@ import {
   type Place,
   type Span,
 } from './astro';
-import { dayFacts, lunarMonths, type CivilDate, type DayFacts } from './calendar';
-import type { FlavorName } from './names';
-import { buildRow, type PanchangRow } from './rows';
+import { dayFacts, lunarMonths, type CivilDate, type DayFacts } from './calendar_facts';
+import type { FlavorName } from './limb_names';
+import { rowFromWords } from './row_text';
+import type { PanchangRow } from './rows';
 import { zoneClockTime, zoneMidnight } from './zone';
 
 export interface ZonedPlace extends Place {
@@ -272,5 +273,6 @@ export function computePlaceDay(place: ZonedPlace, date: CivilDate): PlaceDay {
 
 /** The day as an almanac-file row in the flavour's words, its times on the place's clock. */
 export function placeRow(day: DayFacts, flavor: FlavorName, timeZone: string): PanchangRow {
-  return buildRow(day, 0, flavor, (ms) => zoneClockTime(ms, day.date, timeZone));
+  // Occasions come from the almanac file, not from this computation.
+  return rowFromWords(day, 0, flavor, [], (ms) => zoneClockTime(ms, day.date, timeZone));
 }

@@ -1,5 +1,5 @@
 // Wall clocks of IANA time zones through Intl, so a place's times follow its own clock changes.
-import type { CivilDate } from './calendar';
+import type { CivilDate } from './day_facts';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 

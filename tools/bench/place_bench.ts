@@ -45,6 +45,14 @@ function bytes() {
       `chunk ${f}: ${(b.length / 1024).toFixed(1)} KB, gzip ${(gzipSync(b).length / 1024).toFixed(1)} KB`,
     );
   }
+  // The first nakshatra as written out (Gujarati, Kannada and Telugu are shifted from Devanagari at run
+  // time): a Hindi build's engine should hold the Devanagari one only.
+  const firsts = { hindi: 'अश्विनी', tamil: 'அசுவினி', english: 'Ashwini' };
+  for (const f of readdirSync(dir).filter((n) => /^day_worker-.*\.js$/.test(n))) {
+    const text = readFileSync(path.join(dir, f), 'utf8');
+    const held = Object.entries(firsts).filter(([, word]) => text.includes(word));
+    console.log(`chunk ${f} holds the names of: ${held.map(([name]) => name).join(', ') || 'none'}`);
+  }
   const index = readFileSync(path.join(repoRoot, 'dist', 'hindi', 'index.html'), 'utf8');
   const entry = [...index.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
   const hasEngine = entry.some((f) => readFileSync(path.join(dir, f), 'utf8').includes('Neptune'));
