@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolveFlavorName, buildConfigDefines } from './scripts/build_config.ts';
-import { flavorManifest, flavorShellPlugin } from './scripts/flavor_shell.ts';
+import { flavorManifest, flavorRecordsPlugin, flavorShellPlugin } from './scripts/flavor_shell.ts';
 
 const flavor = resolveFlavorName(process.env.FLAVOR);
 const flavourFolders = ['hindi', 'marathi', 'gujarati', 'kannada', 'tamil', 'telugu', 'english'];
@@ -16,6 +16,7 @@ export default defineConfig({
   plugins: [
     react(),
     flavorShellPlugin(flavor),
+    flavorRecordsPlugin(flavor),
     VitePWA({
       registerType: 'prompt',
       injectRegister: null,

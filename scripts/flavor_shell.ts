@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { readBuildConfig } from './build_config.ts';
 import { englishConfig } from '../src/flavors/english/english_config.ts';
 import { gujaratiConfig } from '../src/flavors/gujarati/gujarati_config.ts';
 import { hindiConfig } from '../src/flavors/hindi/hindi_config.ts';
@@ -50,10 +51,13 @@ const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;')
 /** Writes the flavour's language, title and favicon into index.html. */
 export function flavorShellPlugin(flavor: string): Plugin {
   const shell = flavorShell(flavor);
+  // What the copy of the last dashboard must have been drawn by (see index.html).
+  const build = JSON.stringify({ flavour: flavor, version: readBuildConfig(flavor).appVersion });
   return {
     name: 'flavor-shell',
     transformIndexHtml(html) {
       return html
+        .replace('__START_COPY_BUILD__', build.replace(/</g, '\\u003c'))
         .replace(/<html lang="[^"]*"/, `<html lang="${shell.lang}"`)
         .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(shell.name)}</title>`)
         .replace(/<link rel="icon"[^>]*>/, `<link rel="icon" type="image/png" href="/${shell.favicon}" />`);
@@ -73,5 +77,39 @@ export function flavorManifest(flavor: string) {
       { src: shell.icon512, sizes: '512x512', type: 'image/png', purpose: 'any' },
       { src: shell.maskable512, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
+  };
+}
+
+const RECORDS_ID = 'virtual:flavor-records';
+const EXPORT_NAMES: Record<keyof typeof RECORDS, string> = {
+  hindi: 'hindiConfig',
+  marathi: 'marathiConfig',
+  gujarati: 'gujaratiConfig',
+  kannada: 'kannadaConfig',
+  tamil: 'tamilConfig',
+  telugu: 'teluguConfig',
+  english: 'englishConfig',
+};
+
+/**
+ * `virtual:flavor-records`: the language records one build carries, its own and the English one
+ * (the texts' fall-back; `main` has no record). The other five stay out of the main script.
+ */
+export function flavorRecordsPlugin(flavor: string): Plugin {
+  const names = [...new Set([flavor, 'english'])].filter((f): f is keyof typeof RECORDS =>
+    Object.hasOwn(RECORDS, f),
+  );
+  const src = new URL('../src/', import.meta.url).pathname;
+  const code = [
+    `import { Flavor } from ${JSON.stringify(`${src}core/config/flavor.ts`)};`,
+    ...names.map(
+      (f) => `import { ${EXPORT_NAMES[f]} } from ${JSON.stringify(`${src}flavors/${f}/${f}_config.ts`)};`,
+    ),
+    `export const buildFlavorConfigs = new Map([${names.map((f) => `[Flavor.${f}, ${EXPORT_NAMES[f]}]`).join(', ')}]);`,
+  ].join('\n');
+  return {
+    name: 'flavor-records',
+    resolveId: (id) => (id === RECORDS_ID ? `\0${RECORDS_ID}` : null),
+    load: (id) => (id === `\0${RECORDS_ID}` ? code : null),
   };
 }

@@ -14,6 +14,7 @@ import type { LocalNotificationsPlatform } from './notifications';
 import type { PushPlatform } from './push';
 import type { SharePlatform } from './share';
 import type { SqliteDriver } from './sqlite';
+import type { StartCopyStore } from './start_copy';
 import type { SystemUi } from './system_ui';
 import type { WebViewPlatform } from './webview';
 import type { WidgetBridge } from './widget';
@@ -40,6 +41,7 @@ export interface PlatformServices {
   systemUi: SystemUi;
   update: AppUpdate;
   firebase: FirebaseApp;
+  startCopy: StartCopyStore;
 }
 
 let current: PlatformServices | null = null;

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, startDemo, type DemoHandle } from './support';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { launchBrowser, newPhonePage, repoRoot, startDemo, type DemoHandle } from './support';
 
 let browser: Browser;
 let demo: DemoHandle;
@@ -38,4 +40,19 @@ test('a second tab of the app starts cleanly beside the first (shared storage, n
   const errors = [...logs, ...secondLogs].filter((l) => l.startsWith('[ERROR]') || l.startsWith('pageerror'));
   expect(errors).toEqual([]);
   await context.close();
+});
+
+test.each([
+  ['hindi', ['HINDI', 'ENGLISH']],
+  ['english', ['ENGLISH']],
+])('the %s main script carries its own language record and the English fall-back only', (flavor, kept) => {
+  const dir = join(repoRoot, 'dist', flavor);
+  const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(
+    readFileSync(join(dir, 'index.html'), 'utf8'),
+  );
+  const code = readFileSync(join(dir, entry![1]), 'utf8');
+  const carried = ['HINDI', 'MARATHI', 'GUJARATI', 'KANNADA', 'TAMIL', 'TELUGU', 'ENGLISH'].filter((f) =>
+    code.includes(`ANDROID_PANCHANG_${f}`),
+  );
+  expect(carried).toEqual(kept);
 });

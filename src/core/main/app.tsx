@@ -83,6 +83,8 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, { faile
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
+    // The shell's copy of the last dashboard must not hide this page.
+    platform().startCopy.dismiss();
     handleFrameworkError({ error, stack: info.componentStack ?? error.stack, library: 'react-dom' });
   }
 

@@ -1,4 +1,4 @@
-import { platform } from '../../platform/platform';
+import { hasPlatform, platform } from '../../platform/platform';
 
 // The moment the first screen has been put on the page: start-up work that would compete with it
 // (opening a database, loading SQLite) waits for it.
@@ -8,6 +8,8 @@ const shown = new Promise<void>((resolve) => (markShown = resolve));
 /** The dashboard calls this once it shows its loaded state or its error; a start on another page after its first frame. */
 export function markFirstScreenShown(): void {
   markShown();
+  // The shell's copy of the last dashboard gives way to the live page drawn in its place.
+  if (hasPlatform()) platform().startCopy.dismiss();
 }
 
 /** Resolves once the frame with the first screen is drawn, or after `limitMs` at the latest. */

@@ -12,6 +12,7 @@ import { PreferencesStore } from '../data/local/preferences_store';
 import { locator } from '../di/locator';
 import { deviceTimeZone, resolvePlace, type ResolvedPlace, type StoredPlace } from '../domain/models/place';
 import { TithiDetails, type DayTimingsView, type TimingLine } from '../domain/models/tithi_details';
+import { hasPlatform, platform } from '../../platform/platform';
 
 /** Preference key of the chosen place (JSON); the device's fix stays under "current_location". */
 export const almanacPlaceKey = 'almanac_place';
@@ -42,6 +43,8 @@ export async function choosePlace(
 ): Promise<void> {
   await prefs.setString(almanacPlaceKey, JSON.stringify(place));
   cache.clear();
+  // The next start's copy of the dashboard shows the old place's card until it is drawn again.
+  if (hasPlatform()) platform().startCopy.clear();
 }
 
 const cache = new Map<string, Promise<Computed>>();

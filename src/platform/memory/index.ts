@@ -18,6 +18,7 @@ import { FetchHttpTransport } from '../web/http_transport';
 import { MemoryFileSystem } from './files';
 import { MemoryKeyValueFactory } from './key_value';
 import { MemoryWebView } from './webview';
+import type { StartCopy } from '../start_copy';
 
 /** Every service in memory, observable by tests. Network calls go to real (loopback) servers. */
 export function createMemoryPlatform() {
@@ -357,6 +358,20 @@ export function createMemoryPlatform() {
     },
   };
 
+  const startCopy = {
+    saved: null as StartCopy | null,
+    dismissed: 0,
+    save(copy: StartCopy) {
+      this.saved = copy;
+    },
+    clear() {
+      this.saved = null;
+    },
+    dismiss() {
+      this.dismissed++;
+    },
+  };
+
   const services = {
     kind: 'memory' as const,
     keyValue: new MemoryKeyValueFactory(),
@@ -378,6 +393,7 @@ export function createMemoryPlatform() {
     systemUi,
     update: updateSim,
     firebase: firebaseSim,
+    startCopy,
   } satisfies PlatformServices;
   return services;
 }

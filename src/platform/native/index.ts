@@ -45,6 +45,7 @@ import { StreamingHttpTransport } from './streaming_http_transport';
 import { CapacitorSystemUi } from './system_ui';
 import { NativeWebView } from './webview';
 import { NativeWidgetBridge } from './widget';
+import { LocalStorageStartCopy } from '../web/start_copy';
 
 declare const __BUILD_CONFIG__: { firebaseOptions?: Record<string, string> | null } | undefined;
 
@@ -97,5 +98,7 @@ export function createNativePlatform(): PlatformServices {
     systemUi: new CapacitorSystemUi(StatusBar, SystemSettings),
     update: new StoreAppUpdate(AppUpdate),
     firebase: new NativeFirebaseApp(FirebaseApp),
+    // The web view runs the same page shell: the copy lives in its storage.
+    startCopy: new LocalStorageStartCopy(),
   };
 }

@@ -13,6 +13,7 @@ import { LogAnalytics, LogCrashReporting, LogFirebaseApp, WebAdsSimulator } from
 import { WebLocalNotifications } from './notifications';
 import { UnconfiguredWebPush } from './push';
 import { WebShare } from './share';
+import { LocalStorageStartCopy } from './start_copy';
 import { WebSystemUi } from './system_ui';
 import { WebWebView } from './webview';
 import { WebWidgetBridge } from './widget';
@@ -45,5 +46,6 @@ export function createWebPlatform(): PlatformServices {
     systemUi: new WebSystemUi(),
     update,
     firebase: new LogFirebaseApp(),
+    startCopy: new LocalStorageStartCopy(),
   };
 }

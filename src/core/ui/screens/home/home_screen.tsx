@@ -14,7 +14,8 @@ import { defaultNavigationContext, MenuNavigation, navigateToItem } from '../../
 import { showAppDialog } from '../../ui_helper/overlays';
 import { AlmanacNotice } from '../../components/almanac_notice';
 import { TithiCard } from '../tithi/widgets/tithi_card';
-import { markFirstScreenShown } from '../../../main/first_screen';
+import { afterFirstScreen, markFirstScreenShown } from '../../../main/first_screen';
+import { keepStartCopySoon } from '../../../main/start_copy';
 import { afterNextFrame, HomeCubit } from './home_cubit';
 import { HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from './home_state';
 import { AppBottomNavBar } from './widgets/app_bottom_nav_bar';
@@ -92,6 +93,17 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
     if (isLoaded) cubit.loadedStateShown();
     if (isSettled) markFirstScreenShown();
   }, [cubit, isLoaded, isSettled]);
+  // Every loaded state drawn becomes the copy the next start shows before the code runs.
+  useEffect(() => {
+    if (!(state instanceof HomeLoaded)) return;
+    let live = true;
+    void afterFirstScreen().then(() => {
+      if (live) keepStartCopySoon();
+    });
+    return () => {
+      live = false;
+    };
+  }, [state]);
   const isTop = useIsTopRoute();
   const mounted = useRef(false);
   const hintShown = useRef(false);
