@@ -143,8 +143,13 @@ export class Config {
 
   /** The translated text of `key`; the key itself when no language defines it. */
   static getString(key: string): string {
-    const map = Config._strings;
-    return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : key;
+    // Looked up in place: a screen asks for hundreds of labels, and merging the records per call
+    // made the day pager's redraw cost more than its layout.
+    const own = Object.prototype.hasOwnProperty;
+    const active = Config._configMap.get(Config.appConfFlavor)?.strings;
+    if (active && own.call(active, key)) return active[key];
+    const english = Config._configMap.get(Flavor.english)?.strings;
+    return english && own.call(english, key) ? english[key] : key;
   }
 
   static str(key: string): string {
