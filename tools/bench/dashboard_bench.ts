@@ -4,7 +4,8 @@
 // empty page served by the same service worker (the floor), measured in turns in the same run, their
 // ratio, the same for the page shell's copy of the last dashboard (painted before the code runs),
 // and the code the first screen fetched before it was painted (raw and gzip).
-// Build first (FLAVOR=hindi npx vite build), then: npx tsx tools/bench/dashboard_bench.ts [runs] [flavour]
+// Build first (FLAVOR=hindi npx vite build), then:
+//   npx tsx tools/bench/dashboard_bench.ts [runs] [flavour] [--no-copy]
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { startServer } from '../../server/server.ts';
@@ -14,6 +15,8 @@ import { appWithFloor, FLOOR_PAGE, kb, median } from './bench_support.ts';
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.argv[2] ?? 9);
 const FLAVOR = process.argv[3] ?? 'hindi';
+// `--no-copy`: every start without the page shell's copy of the last dashboard, to see what it costs.
+const NO_COPY = process.argv.includes('--no-copy');
 
 // A plain script: the page records when the loaded dashboard (day card and festival strip) is first
 // painted, as the frame after it entered the document; the floor page when its body is there; and
@@ -128,6 +131,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       const f = await context.newPage();
       floors.push((await coldLoad(f, `${demo.url}/${FLOOR_PAGE}`, null)).painted);
+      if (NO_COPY) await f.evaluate(() => localStorage.removeItem('start_copy'));
       await f.close();
       const p = await context.newPage();
       const collect: Resource[] | null = i === 0 ? [] : null;
