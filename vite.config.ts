@@ -44,6 +44,8 @@ export default defineConfig({
   define: {
     ...buildConfigDefines(flavor),
     __PLATFORM__: JSON.stringify(process.env.APP_PLATFORM === 'native' ? 'native' : 'web'),
+    // The almanac engine keeps this flavour's names only.
+    __ALMANAC_FLAVOR__: JSON.stringify(flavor),
   },
   build: { outDir: `dist/${flavor}`, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 2000 },
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cityName, CITIES, searchCities } from './cities';
-import { computePlaceDay, dayTimings, placeRow, type ZonedPlace } from './day';
+import { siderealMoon, siderealSun } from './astro';
+import { computePlaceDay, dayTimings, fittedAngle, placeRow, type ZonedPlace } from './day';
 import { isKnownZone, zoneClockTime } from './zone';
 
 const city = (id: string): ZonedPlace => {
@@ -156,4 +157,29 @@ describe('the city list', () => {
       ),
     ).toBe(name);
   });
+});
+
+describe('fitted Sun and Moon', () => {
+  // 2026-04-14: the sidereal Sun crosses 0 (Mesha sankranti); 2026-01-25 the Moon does.
+  it.each([
+    ['Sun', siderealSun, Date.UTC(2026, 3, 12)],
+    ['Moon', siderealMoon, Date.UTC(2026, 0, 24)],
+  ] as const)(
+    '%s over four days, across 360 degrees, stays within a millionth of a degree',
+    (_, angle, from) => {
+      const to = from + 4 * 86_400_000;
+      const fitted = fittedAngle(angle, from, to);
+      let worst = 0;
+      let wrapped = false;
+      for (let t = from; t <= to; t += 997_000) {
+        const d = Math.abs(fitted(t) - angle(t));
+        worst = Math.max(worst, Math.min(d, 360 - d));
+        if (angle(t) < 1) wrapped = true;
+      }
+      expect(wrapped).toBe(true);
+      expect(worst).toBeLessThan(1e-6);
+      // Outside its stretch the angle itself answers.
+      expect(fitted(to + 3_600_000)).toBe(angle(to + 3_600_000));
+    },
+  );
 });

@@ -7,14 +7,15 @@ import {
   elongation,
   riseSet,
   siderealMoon,
+  siderealSun,
   solveCrossing,
-  yogaAngle,
   type Place,
   type Span,
 } from './astro';
-import { dayFacts, lunarMonths, type CivilDate, type DayFacts } from './calendar';
-import type { FlavorName } from './names';
-import { buildRow, type PanchangRow } from './rows';
+import { dayFacts, lunarMonths, type CivilDate, type DayFacts } from './calendar_facts';
+import type { FlavorName } from './limb_names';
+import { rowFromWords } from './row_text';
+import type { PanchangRow } from './rows';
 import { zoneClockTime, zoneMidnight } from './zone';
 
 export interface ZonedPlace extends Place {
@@ -151,6 +152,39 @@ function spansFrom(angle: (ms: number) => number, step: number, rate: number, fr
   }
 }
 
+/**
+ * A smooth angle (degrees) on [from, to] as a Chebyshev series through `n` of its values: the Sun
+ * and the Moon over a few days are fitted to a millionth of a degree (a thousandth of a second of
+ * the Moon's motion), and each value then costs a few multiplications instead of a lunar theory.
+ * Outside the stretch the angle itself is asked.
+ */
+export function fittedAngle(angle: (ms: number) => number, from: number, to: number, n = 12) {
+  const values: number[] = [];
+  for (let k = 0; k < n; k++) {
+    const x = Math.cos((Math.PI * (k + 0.5)) / n);
+    values.push(angle(from + ((x + 1) / 2) * (to - from)));
+  }
+  // Unwrapped along the nodes (they run from `to` back to `from`), so the series sees no jump at 360.
+  for (let k = 1; k < n; k++) values[k] += Math.round((values[k - 1] - values[k]) / 360) * 360;
+  const coef = Array.from({ length: n }, (_, j) => {
+    let sum = 0;
+    for (let k = 0; k < n; k++) sum += values[k] * Math.cos((Math.PI * j * (k + 0.5)) / n);
+    return (2 / n) * sum;
+  });
+  return (ms: number): number => {
+    if (!(ms >= from && ms <= to)) return angle(ms);
+    const x = (2 * (ms - from)) / (to - from) - 1;
+    let b1 = 0;
+    let b2 = 0;
+    for (let j = n - 1; j >= 1; j--) {
+      const b = 2 * x * b1 - b2 + coef[j];
+      b2 = b1;
+      b1 = b;
+    }
+    return norm360(x * b1 - b2 + coef[0] / 2);
+  };
+}
+
 const ELONGATION_RATE = 360 / 29.530589;
 const MOON_RATE = 360 / 27.321662;
 const YOGA_RATE = MOON_RATE + 360 / 365.2422;
@@ -204,24 +238,34 @@ export function computePlaceDay(place: ZonedPlace, date: CivilDate): PlaceDay {
   if (Number.isNaN(nextSunrise) || Number.isNaN(sunset) || !prevSunset || sunset > nextSunrise)
     return { kind: 'noSunrise', date, weekday };
 
-  const halves = spansFrom(elongation, 6, ELONGATION_RATE, sunrise, nextSunrise);
+  // Every limb's ends lie within a few days of sunrise (a moon sign lasts up to two and a half):
+  // one fit of each body serves all of their crossings.
+  const moon = fittedAngle(siderealMoon, sunrise - DAY_MS / 4, sunrise + 4 * DAY_MS);
+  const sun = fittedAngle(siderealSun, sunrise - DAY_MS / 4, sunrise + 4 * DAY_MS);
+  const tithiAngle = (ms: number) => norm360(moon(ms) - sun(ms));
+  const halves = spansFrom(tithiAngle, 6, ELONGATION_RATE, sunrise, nextSunrise);
   const spans = {
     // A tithi is two karanas: its end is the end of its second half.
     tithis: tithisOf(halves),
     halves,
-    naks: spansFrom(siderealMoon, 360 / 27, MOON_RATE, sunrise, nextSunrise),
-    yogas: spansFrom(yogaAngle, 360 / 27, YOGA_RATE, sunrise, nextSunrise),
-    signs: spansFrom(siderealMoon, 30, MOON_RATE, sunrise, nextSunrise),
+    naks: spansFrom(moon, 360 / 27, MOON_RATE, sunrise, nextSunrise),
+    yogas: spansFrom((ms) => norm360(moon(ms) + sun(ms)), 360 / 27, YOGA_RATE, sunrise, nextSunrise),
+    signs: spansFrom(moon, 30, MOON_RATE, sunrise, nextSunrise),
   };
   const [nm0, nm1] = newMoonsAround(sunrise);
   const [month] = lunarMonths([
     { index: 29, start: Number.NaN, end: nm0 },
     { index: 29, start: Number.NaN, end: nm1 },
   ]);
-  const facts = dayFacts(place, date, midnight, sunrise, nextSunrise, spans, month);
+  // The first moonrise after midnight is also the first after sunrise when it comes later.
+  const moonrise = riseSet('Moon', place, 1, midnight);
+  const facts = dayFacts(place, date, midnight, sunrise, nextSunrise, spans, month, {
+    sunset,
+    moonrise: moonrise >= sunrise ? moonrise : riseSet('Moon', place, 1, sunrise),
+  });
   const timings: DayTimings = {
     ...dayTimings(weekday, sunrise, sunset, nextSunrise, prevSunset.date.getTime()),
-    moonrise: moonEvent(place, 1, midnight, nextMidnight),
+    moonrise: moonrise < nextMidnight ? moonrise : Number.NaN,
     moonset: moonEvent(place, -1, midnight, nextMidnight),
   };
   return { kind: 'day', facts, timings };
@@ -229,5 +273,6 @@ export function computePlaceDay(place: ZonedPlace, date: CivilDate): PlaceDay {
 
 /** The day as an almanac-file row in the flavour's words, its times on the place's clock. */
 export function placeRow(day: DayFacts, flavor: FlavorName, timeZone: string): PanchangRow {
-  return buildRow(day, 0, flavor, (ms) => zoneClockTime(ms, day.date, timeZone));
+  // Occasions come from the almanac file, not from this computation.
+  return rowFromWords(day, 0, flavor, [], (ms) => zoneClockTime(ms, day.date, timeZone));
 }

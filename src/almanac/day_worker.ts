@@ -1,7 +1,7 @@
 // Computes place days off the main thread, so swiping and the widget's sixty days never stall a frame.
 import { computePlaceDay, placeRow, type ZonedPlace } from './day';
 import type { CivilDate } from './day_facts';
-import type { FlavorName } from './names';
+import type { FlavorName } from './limb_names';
 
 export interface DayRequest {
   id: number;

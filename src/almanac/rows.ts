@@ -3,51 +3,23 @@ import { textColumns } from '../core/data/dto/panchang_info';
 // parses: tithi numbers 1..30 (two lines when two tithis end in the day), "HH:MM" end times on
 // the reference city's clock running past 24 until the next sunrise, the "full_night" word for a
 // limb that outlasts the day, and the moon's sign with its entry time.
-import type { DayFacts, LimbDay } from './calendar';
+import type { DayFacts } from './calendar';
 import { festivalNames } from './festivals';
-import { flavorMeta, UTC_OFFSET_MINUTES } from './flavors';
-import { karanaName, namesFor, type FlavorName, type NameTables } from './names';
+import { UTC_OFFSET_MINUTES } from './flavors';
+import type { FlavorName } from './names';
+import { clockTime, rowFromWords } from './row_text';
+
+export { clockTime, samvatsaraIndex } from './row_text';
 
 export const COLUMNS = ['id', ...textColumns] as const;
 
 export type Column = (typeof COLUMNS)[number];
 export type PanchangRow = { id: number } & { [K in Exclude<Column, 'id'>]: string };
 
-/** "HH:MM" counted from the day's local midnight, so 01:10 the next morning is "25:10". */
-export function clockTime(ms: number, midnight: number): string {
-  const minutes = Math.round((ms - midnight) / 60_000);
-  const h = Math.floor(minutes / 60);
-  const m = minutes % 60;
-  return `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
-}
-
 /** Local "HH:MM" of an instant on the ordinary 24-hour clock, rounded to the minute like end times. */
 export function wallClock(ms: number): string {
   const local = new Date(Math.round(ms / 60_000) * 60_000 + UTC_OFFSET_MINUTES * 60_000);
   return `${String(local.getUTCHours()).padStart(2, '0')}:${String(local.getUTCMinutes()).padStart(2, '0')}`;
-}
-
-function limbText(
-  limb: LimbDay,
-  name: (i: number) => string,
-  clock: (ms: number) => string,
-  fullNight: string,
-) {
-  if (limb.spansDay) return { names: name(limb.items[0].index), times: fullNight };
-  return {
-    names: limb.items.map((l) => name(l.index)).join('\n'),
-    times: limb.items.map((l) => clock(l.end)).join('\n'),
-  };
-}
-
-function monthName(names: NameTables, m: { index: number; adhika: boolean }): string {
-  return m.adhika ? `${names.adhika} ${names.months[m.index]}` : names.months[m.index];
-}
-
-/** Samvatsara of each era: the Shaka and Gujarati cycles, and the northern cycle of Vikram years. */
-export function samvatsaraIndex(era: 'shaka' | 'vikram' | 'gujarati', year: number): number {
-  const offset = era === 'shaka' ? 11 : era === 'vikram' ? 9 : 8;
-  return (((year + offset) % 60) + 60) % 60;
 }
 
 /**
@@ -60,54 +32,5 @@ export function buildRow(
   flavor: FlavorName,
   clock: (ms: number) => string = (ms) => clockTime(ms, day.midnight),
 ): PanchangRow {
-  const names = namesFor(flavor);
-  const meta = flavorMeta(flavor);
-  const tithi = limbText(day.tithi, (i) => String(i + 1), clock, meta.fullNight);
-  const tithiNumbers = day.tithi.items.map((l) => l.index + 1);
-  // A second paksha line only when the day's second tithi opens the other half of the month.
-  const paksh =
-    tithiNumbers.length === 2 && (tithiNumbers[0] === 15 || tithiNumbers[0] === 30)
-      ? `${names.paksha[day.paksha]}\n${names.paksha[1 - day.paksha]}`
-      : names.paksha[day.paksha];
-  const nak = limbText(day.nakshatra, (i) => names.nakshatras[i], clock, meta.fullNight);
-  const yoga = limbText(day.yoga, (i) => names.yogas[i], clock, meta.fullNight);
-  const karana = limbText(day.karana, (i) => karanaName(names, i), clock, meta.fullNight);
-  const entry = day.moonSignEntry;
-  const entryTime = entry
-    ? meta.afterFirst
-      ? `${meta.after} ${clock(entry.at)}`
-      : `${clock(entry.at)} ${meta.after}`
-    : '';
-  const vikramName =
-    meta.vikramCycle === 'north'
-      ? names.samvatsaras[samvatsaraIndex('vikram', day.vikram)]
-      : names.samvatsaras[samvatsaraIndex('shaka', day.shaka)];
-  const gujarati = `${day.gujaratiSamvat},${names.samvatsaras[samvatsaraIndex('gujarati', day.gujaratiSamvat)]}`;
-  const occasions = festivalNames(day.festivals, flavor);
-  return {
-    id,
-    fulldate: day.key,
-    amonth: monthName(names, day.amanta),
-    pmonth: monthName(names, day.purnimanta),
-    paksh,
-    tithi: tithi.names,
-    tithiSpl: day.tithi.spansDay ? 'vriddhi' : tithiNumbers.length === 2 ? 'kshaya' : '',
-    tithiTime: tithi.times,
-    nakshtraName: nak.names,
-    nakshtraTime: nak.times,
-    yogaName: yoga.names,
-    yogaTime: yoga.times,
-    karanName: karana.names,
-    karanTime: karana.times,
-    moonsignEntryTime: entryTime,
-    moonsign: names.signs[entry ? entry.sign : day.moonSign],
-    kaliyugVarsh: String(day.kali),
-    shakaSamvata: `${day.shaka},${names.samvatsaras[samvatsaraIndex('shaka', day.shaka)]}`,
-    // Gujarat counts Vikram years from Kartika, so its flavour shows that year.
-    vikramSamvata: flavor === 'gujarati' ? gujarati : `${day.vikram},${vikramName}`,
-    gujaratiSamvata: gujarati,
-    ayan: names.ayanas[day.ayana],
-    rutu: names.ritus[day.ritu],
-    dinvishesh: occasions.length ? occasions.join(', ') : 'null',
-  };
+  return rowFromWords(day, id, flavor, festivalNames(day.festivals, flavor), clock);
 }

@@ -1,5 +1,5 @@
 // Wall clocks of IANA time zones through Intl, so a place's times follow its own clock changes.
-import type { CivilDate } from './calendar';
+import type { CivilDate } from './day_facts';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -32,10 +32,30 @@ export function isKnownZone(zone: string): boolean {
   }
 }
 
+const SIX_HOURS = 6 * 3_600_000;
+/** Per zone: the offset of each six-hour stretch whose two ends agree (no clock change inside). */
+const steady = new Map<string, Map<number, number>>();
+
 /** Minutes the zone's clock is ahead of UTC at the instant. */
 export function zoneOffsetMinutes(zone: string, ms: number): number {
   // India has kept one offset since 1945; skipping Intl keeps the generator's hot path cheap.
   if (zone === 'Asia/Kolkata') return 330;
+  // Clocks change at most twice a year, never twice in six hours: a stretch whose ends agree has
+  // one offset throughout, and asking Intl once per stretch instead of once per time is cheap.
+  const stretch = Math.floor(ms / SIX_HOURS);
+  let known = steady.get(zone);
+  if (!known) steady.set(zone, (known = new Map()));
+  const hit = known.get(stretch);
+  if (hit !== undefined) return hit;
+  const start = offsetAt(zone, stretch * SIX_HOURS);
+  // Its last second: a change at the very end belongs to the next stretch.
+  if (offsetAt(zone, (stretch + 1) * SIX_HOURS - 1000) !== start) return offsetAt(zone, ms);
+  if (known.size > 4096) known.clear();
+  known.set(stretch, start);
+  return start;
+}
+
+function offsetAt(zone: string, ms: number): number {
   const parts = formatter(zone).formatToParts(new Date(Math.floor(ms / 1000) * 1000));
   const get = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
   const asUtc = Date.UTC(

@@ -1,13 +1,19 @@
 // A long feed: 1,000 posts (the demo feed's posts repeated under new ids, 75 a page) are loaded into
 // the feed list, then the list is scrolled at a steady 2,400 px per second for 4 s with the CPU 4x
 // slower. Prints the frame times while scrolling (median, 95th percentile, frames per second), the
-// longest main-thread task, and the element count of the page.
-// Build first (FLAVOR=hindi npx vite build), then: npx tsx tools/bench/feed_bench.ts [posts]
+// longest main-thread task, and the element count of the page. With --profile it also records a trace
+// of the scroll and prints where the page thread's time went (self time by kind and the costliest
+// scripts; build with --minify false for readable names).
+// Build first (FLAVOR=hindi npx vite build), then: npx tsx tools/bench/feed_bench.ts [posts] [--profile]
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer } from '../../server/server.ts';
+import type { CDPSession } from 'playwright-core';
 import { launchBrowser, newPhonePage, repoRoot } from '../../tests/e2e/support.ts';
 
-const POSTS = Number(process.argv[2] ?? 1000);
+const args = process.argv.slice(2);
+const PROFILE = args.includes('--profile');
+const POSTS = Number(args.find((a) => /^\d+$/.test(a)) ?? 1000);
 const PER_PAGE = 75;
 const APP_DIR = process.env.BENCH_APP_DIR ?? join(repoRoot, 'dist', 'hindi');
 const FEED = '/panchangdata/wp-json/wp/v2/panchang?language=10';
@@ -89,7 +95,15 @@ async function main(): Promise<void> {
       };
       requestAnimationFrame(step);
     })`;
+    const tracing = PROFILE ? startTrace(cdp) : null;
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const r = (await page.evaluate(SCROLL)) as { frames: number[]; longest: number; nodes: number };
+    const cpu = PROFILE ? ((await cdp.send('Profiler.stop')).profile as CpuProfile) : null;
+    const profile = tracing ? await tracing.stop() : null;
     await cdp.detach();
     const sorted = [...r.frames].sort((a, b) => a - b);
     const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
@@ -100,11 +114,109 @@ async function main(): Promise<void> {
         `${((r.frames.length / total) * 1000).toFixed(0)} fps, longest task ${r.longest.toFixed(0)} ms`,
     );
     console.log(`  elements in the page: ${r.nodes}`);
+    if (profile) printProfile(profile);
+    if (profile && process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify(profile));
+    if (cpu) printScripts(cpu);
+    if (cpu && process.env.BENCH_CPU) writeFileSync(process.env.BENCH_CPU, JSON.stringify(cpu));
     await context.close();
   } finally {
     await browser.close();
     await demo.close();
   }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } };
+}
+
+function startTrace(cdp: CDPSession): { stop(): Promise<TraceEvent[]> } {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const started = cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  return {
+    async stop() {
+      await started;
+      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.end');
+      await done;
+      return events;
+    },
+  };
+}
+
+/** Self time of the page thread's complete events, by kind; scripts by their function or task. */
+function printProfile(events: TraceEvent[]): void {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return console.log('  (no page thread in the trace)');
+  const spans = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const stack: Array<{ e: TraceEvent; end: number; child: number }> = [];
+  let busy = 0;
+  const close = (until: number) => {
+    while (stack.length && stack[stack.length - 1].end <= until) {
+      const top = stack.pop()!;
+      const key = label(top.e);
+      self.set(key, (self.get(key) ?? 0) + (top.e.dur! - top.child));
+      if (stack.length) stack[stack.length - 1].child += top.e.dur!;
+      else busy += top.e.dur!;
+    }
+  };
+  for (const e of spans) {
+    close(e.ts);
+    stack.push({ e, end: e.ts + e.dur!, child: 0 });
+  }
+  close(Infinity);
+  const ms = (us: number) => `${(us / 1000).toFixed(0)} ms`;
+  console.log(`  page thread busy ${ms(busy)}; self time by kind:`);
+  const rows = [...self].filter(([k]) => k !== 'RunTask').sort((a, b) => b[1] - a[1]);
+  for (const [k, v] of rows.slice(0, 14))
+    console.log(`    ${ms(v).padStart(7)} ${((v / busy) * 100).toFixed(0).padStart(3)} %  ${k}`);
+}
+
+interface CpuProfile {
+  nodes: Array<{
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+    hitCount?: number;
+  }>;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The scripts' own time by function, from the sampling profile. */
+function printScripts(cpu: CpuProfile): void {
+  const byNode = new Map(cpu.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  cpu.samples.forEach((id, i) => {
+    const f = byNode.get(id)!.callFrame;
+    const file = f.url.split('/').pop() ?? '';
+    const key = f.url ? `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}` : f.functionName;
+    self.set(key, (self.get(key) ?? 0) + (cpu.timeDeltas[i + 1] ?? 0));
+  });
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  console.log('  sampled self time by function:');
+  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 16))
+    console.log(
+      `    ${(v / 1000).toFixed(0).padStart(5)} ms ${((v / total) * 100).toFixed(0).padStart(3)} %  ${k}`,
+    );
+}
+
+function label(e: TraceEvent): string {
+  const d = e.args?.data;
+  if (e.name === 'FunctionCall' && d?.functionName) return `FunctionCall ${d.functionName}`;
+  if (e.name === 'EventDispatch' && d?.type) return `EventDispatch ${d.type}`;
+  return e.name;
 }
 
 await main();

@@ -39,11 +39,19 @@ function nodeFigures() {
 
 function bytes() {
   const dir = path.join(repoRoot, 'dist', 'hindi', 'assets');
-  for (const f of readdirSync(dir).filter((n) => /^(day|cities)-.*\.js$/.test(n))) {
+  for (const f of readdirSync(dir).filter((n) => /^(day|day_worker|cities)-.*\.js$/.test(n))) {
     const b = readFileSync(path.join(dir, f));
     console.log(
       `chunk ${f}: ${(b.length / 1024).toFixed(1)} KB, gzip ${(gzipSync(b).length / 1024).toFixed(1)} KB`,
     );
+  }
+  // The first nakshatra as written out (Gujarati, Kannada and Telugu are shifted from Devanagari at run
+  // time): a Hindi build's engine should hold the Devanagari one only.
+  const firsts = { hindi: 'अश्विनी', tamil: 'அசுவினி', english: 'Ashwini' };
+  for (const f of readdirSync(dir).filter((n) => /^day_worker-.*\.js$/.test(n))) {
+    const text = readFileSync(path.join(dir, f), 'utf8');
+    const held = Object.entries(firsts).filter(([, word]) => text.includes(word));
+    console.log(`chunk ${f} holds the names of: ${held.map(([name]) => name).join(', ') || 'none'}`);
   }
   const index = readFileSync(path.join(repoRoot, 'dist', 'hindi', 'index.html'), 'utf8');
   const entry = [...index.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
@@ -99,7 +107,14 @@ async function browserFigures(inPage: boolean) {
       await tithi.locator('.place-picker-search').fill('london');
       await tithi.locator('[data-city="london"]').click();
     }
-    await tithi.locator('.swiper-slide-active .panchang-info-table').first().waitFor({ timeout: 30000 });
+    await tithi
+      .locator('.swiper-slide-active .panchang-info-table')
+      .first()
+      .waitFor({ timeout: 30000 })
+      .catch(async (e: unknown) => {
+        await page.screenshot({ path: 'place_bench_failure.png' });
+        throw e;
+      });
     // Let the dashboard's widget refresh for the new place (sixty days) finish first.
     await page.waitForTimeout(Number(process.env.SETTLE_MS ?? 8000));
     const cdp = await context.newCDPSession(page);
@@ -140,7 +155,11 @@ async function browserFigures(inPage: boolean) {
   }
 }
 
-nodeFigures();
-bytes();
-await browserFigures(false);
-await browserFigures(true);
+// ONLY=node|worker|page runs one part.
+const only = process.env.ONLY;
+if (!only || only === 'node') {
+  nodeFigures();
+  bytes();
+}
+if (!only || only === 'worker') await browserFigures(false);
+if (!only || only === 'page') await browserFigures(true);

@@ -141,22 +141,15 @@ export class Config {
     return map;
   }
 
-  private static _lookup: { table: object; flavor: Flavor; map: Record<string, string> } | undefined;
-
-  /** One merged map per table and flavour for lookups: every text on screen comes through here. */
-  private static _lookupMap(): Record<string, string> {
-    const flavor = Config.appConfFlavor;
-    const kept = Config._lookup;
-    if (kept && kept.table === Config._table && kept.flavor === flavor) return kept.map;
-    const map = Config._strings;
-    Config._lookup = { table: Config._table, flavor, map };
-    return map;
-  }
-
   /** The translated text of `key`; the key itself when no language defines it. */
   static getString(key: string): string {
-    const map = Config._lookupMap();
-    return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : key;
+    // Looked up in place: a screen asks for hundreds of labels, and merging the records per call
+    // made the day pager's redraw cost more than its layout.
+    const own = Object.prototype.hasOwnProperty;
+    const active = Config._configMap.get(Config.appConfFlavor)?.strings;
+    if (active && own.call(active, key)) return active[key];
+    const english = Config._configMap.get(Flavor.english)?.strings;
+    return english && own.call(english, key) ? english[key] : key;
   }
 
   static str(key: string): string {

@@ -7,7 +7,7 @@ import { Post } from '../../../domain/models/post';
 import { createSharedHttpClient } from '../../../services/http_client';
 import { sendJson, startTestServer, type TestHttpServer } from '../../../testing/test_http_server';
 import { FeedsCubit, mergeNewPosts } from './feeds_cubit';
-import { currentMonthPostIndex, isAtEnd } from './widgets/posts_list';
+import { currentMonthPostIndex } from './widgets/posts_list';
 
 // page number -> [ids, total pages header or none]
 let pages = new Map<number, { ids: number[]; totalPages?: number; status?: number; code?: string }>();
@@ -142,11 +142,5 @@ describe('list helpers', () => {
   ])('finds the first post of the current month by exact text (%#)', (list, expected) => {
     const posts = list.map((x, i) => new Post({ id: i, festivalMonth: x.m, festivalYear: x.y }));
     expect(currentMonthPostIndex(posts, new Date(2026, 2, 10))).toBe(expected);
-  });
-
-  it('the end is the last pixel, sub-pixel rounding included', () => {
-    expect(isAtEnd(1000, 800, 1800)).toBe(true);
-    expect(isAtEnd(999.5, 800, 1800)).toBe(true);
-    expect(isAtEnd(900, 800, 1800)).toBe(false);
   });
 });

@@ -81,8 +81,14 @@ describe('TithiCubit', () => {
     expect(s.remindersCount).toBe(2);
     expect(s.locationSaved).toBe(false);
 
+    // A swipe keeps the two pages already shown (the same objects) and looks up only the new one.
+    const asked = tithi.asked.length;
+    const [, shown, next] = s.pages.map((p) => p.details);
     await cubit.onPageChanged(2);
     expect(cubit.state.currentDate).toBe('06-03-2025');
+    expect(tithi.asked.slice(asked)).toEqual(['07-03-2025']);
+    expect([cubit.state.prevDetails, cubit.state.currentDetails]).toEqual([shown, next]);
+    expect(cubit.state.prevDetails).toBe(shown);
     expect(cubit.state.remindersCount).toBe(1);
     await cubit.onPageChanged(0);
     expect(cubit.state.currentDate).toBe('05-03-2025');

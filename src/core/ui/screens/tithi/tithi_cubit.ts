@@ -79,7 +79,11 @@ export class TithiCubit extends BaseCubit<TithiState> {
     void this.updateState(date);
   }
 
-  updateState(date: string): Promise<void> {
+  /**
+   * Loads the day and its neighbours. `known` holds days already shown (a swipe's two pages stay):
+   * keeping them as they are lets the pager redraw only the page that is new.
+   */
+  updateState(date: string, known: ReadonlyMap<string, TithiDetails> = new Map()): Promise<void> {
     this.requestedDate = date;
     const seq = ++this.requestSeq;
     return this.runAsync(async () => {
@@ -95,7 +99,9 @@ export class TithiCubit extends BaseCubit<TithiState> {
       const prevDate = formatDayKey(new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1));
       const nextDate = formatDayKey(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1));
       const [prev, current, next] = await Promise.all(
-        [prevDate, date, nextDate].map((d) => this.tithiRepository.getTithiDetails(d, { timings: true })),
+        [prevDate, date, nextDate].map(
+          (d) => known.get(d) ?? this.tithiRepository.getTithiDetails(d, { timings: true }),
+        ),
       );
       const count = await this.countReminders(date);
       if (seq !== this.requestSeq) return;
@@ -135,7 +141,7 @@ export class TithiCubit extends BaseCubit<TithiState> {
     const target = pages[index]?.date ?? this.state.currentDate;
     if (target === this.requestedDate && !this.state.loading && target === this.state.currentDate)
       return Promise.resolve();
-    return this.updateState(target);
+    return this.updateState(target, new Map(pages.map((p) => [p.date, p.details])));
   }
 
   async updateLocation(position: { latitude: number; longitude: number }): Promise<void> {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -65,20 +65,66 @@ function ReminderButton({ state }: { state: TithiState }) {
   );
 }
 
-function _buildTithiContainer(details: TithiDetails, locationSaved: boolean, current: boolean) {
-  return (
-    <div className="tithi-day">
-      <div className="tithi-day-head">
-        <TithiDetailsCard details={details} />
-        {details.dinvishesh !== '' && <DinvisheshLine text={`   ${details.dinvishesh}   `} />}
-      </div>
-      {/* Reachable by keyboard: the table scrolls inside its page. */}
-      <div className="tithi-day-scroll" tabIndex={0}>
-        <PanchangInfoWidget details={details} locationSaved={locationSaved} showTimings={current} />
-      </div>
-    </div>
-  );
+const ALL_PARTS = 2;
+
+/**
+ * Parts of a page drawn so far: all at once for the page in view, else one more after each drawn
+ * frame, so laying out a page off screen never holds a frame up for long.
+ */
+function usePartsDrawn(atOnce: boolean): number {
+  const [drawn, setDrawn] = useState(atOnce ? ALL_PARTS : 0);
+  useEffect(() => {
+    if (drawn >= ALL_PARTS) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A timer from inside the frame callback runs once that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn((n) => n + 1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn;
 }
+
+/**
+ * One day's page. Memoised on its day's details: a swipe keeps the two pages already drawn (the
+ * cubit hands back the same details), so only the new neighbour is rendered, a part at a time.
+ */
+const TithiPage = memo(
+  function TithiPage({
+    details,
+    locationSaved,
+    inView,
+  }: {
+    details: TithiDetails;
+    locationSaved: boolean;
+    /** Shown when mounted: drawn whole at once. Only its value at mount counts. */
+    inView: boolean;
+  }) {
+    const drawn = usePartsDrawn(inView);
+    return (
+      <div className="tithi-day">
+        <div className="tithi-day-head">
+          <TithiDetailsCard details={details} />
+          {details.dinvishesh !== '' && <DinvisheshLine text={`   ${details.dinvishesh}   `} />}
+        </div>
+        {/* Reachable by keyboard: the table scrolls inside its page. */}
+        <div className="tithi-day-scroll" tabIndex={0}>
+          {drawn >= 1 && (
+            <PanchangInfoWidget
+              details={details}
+              locationSaved={locationSaved}
+              withTimings={drawn >= ALL_PARTS}
+            />
+          )}
+        </div>
+      </div>
+    );
+  },
+  (a, b) => a.details === b.details && a.locationSaved === b.locationSaved,
+);
 
 /** The place the days are shown for, with the way to change it (and a word when the stored one failed). */
 function PlaceBar({ place, onChange }: { place: PlaceNote | null; onChange: () => void }) {
@@ -156,13 +202,13 @@ export function TithiScreen({ date }: { date: string }) {
 
   const pages = state.pages;
 
-  // After each state: re-centre the pager on the state's day without animation.
+  // After each state: re-centre the pager on the state's day without animation. (The pager has
+  // already measured its new slides itself: another update would lay the page out once more.)
   useLayoutEffect(() => {
     const swiper = swiperRef.current;
     if (!swiper || swiper.destroyed || pages.length === 0) return;
     if (state.currentDate === viewDate.current && swiper.activeIndex === state.initialPage) return;
     viewDate.current = state.currentDate;
-    swiper.update();
     swiper.slideTo(state.initialPage, 0, false);
   });
 
@@ -202,7 +248,11 @@ export function TithiScreen({ date }: { date: string }) {
       >
         {pages.map((p) => (
           <SwiperSlide key={p.date} className="tithi-page" data-date={p.date}>
-            {_buildTithiContainer(p.details, state.locationSaved, p.date === state.currentDate)}
+            <TithiPage
+              details={p.details}
+              locationSaved={state.locationSaved}
+              inView={p.date === state.currentDate}
+            />
           </SwiperSlide>
         ))}
       </Swiper>

@@ -43,7 +43,8 @@ function ImageProgress({ progress }: { progress: DownloadProgress | null }) {
 
 /** The post picture from the image cache, cover-scaled; a light grey box when it cannot be shown. */
 export function PostImage({ url, className, hold }: { url: string; className: string; hold?: boolean }) {
-  // A card flung past is never fetched for: pictures start once the list comes to rest.
+  // A card flung past is never fetched for: pictures start once the list comes to rest. Until then
+  // the grey box alone: a spinning circle per card would be one more moving layer every frame.
   const [ref, near] = useNearScreen<HTMLDivElement>(hold);
   return (
     <div className={`post-card-image ${className}`} ref={ref}>
@@ -55,7 +56,7 @@ export function PostImage({ url, className, hold }: { url: string; className: st
           placeholder={(progress) => <ImageProgress progress={progress} />}
           errorWidget={() => <span className="post-card-image-failed" />}
         />
-      ) : (
+      ) : hold ? null : (
         <span className="reading-spinner small post-card-image-progress" />
       )}
     </div>

@@ -1,5 +1,10 @@
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef } from 'react';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { Post } from '../../../../domain/models/post';
 import { PostCard } from './post_card';
 import { t } from '../../../../utils/flavor_text';
@@ -14,11 +19,6 @@ export function currentMonthPostIndex(posts: readonly Post[], now: Date = new Da
   );
 }
 
-/** Whether a scroll position is the very end of the list (sub-pixel positions count as the end). */
-export function isAtEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
-  return scrollHeight - (scrollTop + clientHeight) <= 1;
-}
-
 export interface PostsListProps {
   posts: readonly Post[];
   endReached: boolean;
@@ -29,9 +29,15 @@ export interface PostsListProps {
 
 /** A first guess of a card's height with its gap; each card is measured once it is on the page. */
 const ESTIMATED_ITEM_HEIGHT = 110;
-/** Cards built beyond the screen on each side, so a fling does not outrun them. */
-const OVERSCAN = 6;
+/** Cards built beyond the screen on each side: enough for a fling, few enough to build cheaply. */
+const OVERSCAN = 3;
 const SCREENFUL = { width: 412, height: 915 };
+
+/** What sets a card's height besides the length of its texts: its kind, picture and summary. */
+export function cardShape(post: Post): string {
+  const kind = post.message !== '' ? 'message' : 'article';
+  return `${kind}${post.featuredImageThumbnailUrl !== '' ? '+picture' : ''}${post.festivalSummary !== '' ? '+summary' : ''}`;
+}
 
 /** One card; rebuilt only when its post or the picture hold changes, never for a scroll step. */
 const PostRow = memo(function PostRow({
@@ -53,13 +59,37 @@ const PostRow = memo(function PostRow({
 export function PostsList({ posts, endReached, onLoadMore, onOpen }: PostsListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const scrolledOnce = useRef(false);
+  const postsNow = useRef(posts);
+  postsNow.current = posts;
+  // The first cards measured give the height of their shape, and later cards of that shape are
+  // guessed at it: most then arrive in their place and nothing below them is moved or built again.
+  // Learnt only until the jump to the current month, so no guess changes under cards above the screen.
+  const shapeHeights = useRef(new Map<string, number>());
+  const learning = useRef(true);
+  const estimateSize = useCallback((i: number) => {
+    const post = postsNow.current[i];
+    return (post && shapeHeights.current.get(cardShape(post))) || ESTIMATED_ITEM_HEIGHT;
+  }, []);
+  const measure = useCallback(
+    (el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
+      const size = measureElement(el, entry, instance);
+      const post = postsNow.current[instance.indexFromElement(el)];
+      if (learning.current && post && size > 0 && !shapeHeights.current.has(cardShape(post)))
+        shapeHeights.current.set(cardShape(post), size);
+      return size;
+    },
+    [],
+  );
+  // Kept between renders: a new key function makes the virtualizer lay out every post again.
+  const getItemKey = useCallback((i: number) => `${posts[i]?.id}-${i}`, [posts]);
   const virtualizer = useVirtualizer({
     count: posts.length,
     getScrollElement: () => listRef.current,
-    estimateSize: () => ESTIMATED_ITEM_HEIGHT,
+    estimateSize,
+    measureElement: measure,
     overscan: OVERSCAN,
     paddingStart: 8,
-    getItemKey: (i) => `${posts[i]?.id}-${i}`,
+    getItemKey,
     // Before the list is laid out (its first frame, a page kept hidden) build what a phone screen shows.
     initialRect: SCREENFUL,
     // Scroll steps render with React's own batching rather than one synchronous render each.
@@ -74,21 +104,26 @@ export function PostsList({ posts, endReached, onLoadMore, onOpen }: PostsListPr
     scrolledOnce.current = true;
     const frame = requestAnimationFrame(() => {
       const index = currentMonthPostIndex(posts);
+      if (index > 0) learning.current = false;
       if (index >= 0) virtualizer.scrollToIndex(index, { align: 'start', behavior: 'auto' });
     });
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onScroll = () => {
-    const list = listRef.current;
-    if (!list || endReached) return;
-    if (isAtEnd(list.scrollTop, list.clientHeight, list.scrollHeight)) onLoadMore();
-  };
-
   const items = virtualizer.getVirtualItems();
+  // The next page is asked for once the last card is built (it is near the screen), and again on
+  // each new scroll there after a page that failed; no listener of ours runs on every scroll step.
+  const lastBuilt = items.length > 0 ? items[items.length - 1].index : -1;
+  const scrolling = virtualizer.isScrolling;
+  const loadMore = useRef(onLoadMore);
+  loadMore.current = onLoadMore;
+  useEffect(() => {
+    if (!endReached && lastBuilt >= 0 && lastBuilt === posts.length - 1) loadMore.current();
+  }, [lastBuilt, posts.length, endReached, scrolling]);
+
   return (
-    <div className="posts-list" ref={listRef} onScroll={onScroll} role="list">
+    <div className="posts-list" ref={listRef} role="list">
       <div className="posts-list-space" style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => {
           const post = posts[item.index];

@@ -22,8 +22,12 @@ export function FitText({
       const needed = i.scrollWidth;
       if (available > 0 && needed > available) i.style.transform = `scale(${available / needed})`;
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first call comes after the browser's own layout, before paint: measuring here
+    // would force a layout of the whole page while a swipe's new page is being built.
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
     const ro = new ResizeObserver(fit);
     ro.observe(o);
     return () => ro.disconnect();

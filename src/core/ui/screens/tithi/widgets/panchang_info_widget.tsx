@@ -83,12 +83,12 @@ export function DayTimingsWidget({ timings }: { timings: DayTimingsView }) {
 export function PanchangInfoWidget({
   details,
   locationSaved,
-  showTimings = true,
+  withTimings = true,
 }: {
   details: TithiDetails;
   locationSaved: boolean;
-  /** The pager's neighbours leave the timings out, to keep each swipe's render small. */
-  showTimings?: boolean;
+  /** A page being drawn off screen adds its timings a frame later. */
+  withTimings?: boolean;
 }) {
   const note = placeNoteText(details, locationSaved);
   if (details.noSunrise) {
@@ -119,7 +119,7 @@ export function PanchangInfoWidget({
       <p className="panchang-info-note" data-note={note.key}>
         {note.text}
       </p>
-      {showTimings && details.timings && <DayTimingsWidget timings={details.timings} />}
+      {withTimings && details.timings && <DayTimingsWidget timings={details.timings} />}
     </div>
   );
 }

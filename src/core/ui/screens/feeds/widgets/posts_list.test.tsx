@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { createMemoryPlatform } from '../../../../../platform/memory/index';
+import { setPlatform } from '../../../../../platform/platform';
+import { Post } from '../../../../domain/models/post';
+import { PostsList } from './posts_list';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+beforeEach(() => {
+  setPlatform(createMemoryPlatform());
+  host = document.createElement('div');
+  document.body.append(host);
+});
+afterEach(() => host.remove());
+
+const posts = (n: number) =>
+  Array.from({ length: n }, (_, i) => new Post({ id: i + 1, title: `Post ${i + 1}` }));
+
+it('asks for the next page once its last card is built, again on a new scroll after a failed page, never past the end', async () => {
+  const root = createRoot(host);
+  const onLoadMore = vi.fn();
+  const shown = posts(3);
+  const render = (endReached: boolean) =>
+    act(async () =>
+      root.render(
+        <PostsList
+          posts={shown}
+          endReached={endReached}
+          onLoadMore={onLoadMore}
+          title="All"
+          onOpen={() => {}}
+        />,
+      ),
+    );
+  await render(false);
+  expect(host.querySelectorAll('.post-card')).toHaveLength(3);
+  expect(onLoadMore).toHaveBeenCalledTimes(1);
+  // Drawing again (the page's answer failed and nothing changed) asks no more.
+  await render(false);
+  expect(onLoadMore).toHaveBeenCalledTimes(1);
+  // The reader scrolls again at the end: one more try.
+  const list = host.querySelector('.posts-list')!;
+  await act(async () => {
+    list.dispatchEvent(new Event('scroll'));
+  });
+  await vi.waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(2));
+  // The last page is in: scrolling there asks for nothing.
+  await render(true);
+  await act(async () => {
+    list.dispatchEvent(new Event('scroll'));
+  });
+  expect(onLoadMore).toHaveBeenCalledTimes(2);
+  expect(host.querySelector('.posts-list-more')).toBeNull();
+  await act(async () => root.unmount());
+});
