@@ -4,7 +4,9 @@
 import type { DayFacts, LimbDay } from './day_facts';
 import { flavorMeta } from './flavors';
 import { karanaName, limbNamesFor, type FlavorName, type LimbNames } from './limb_names';
-import type { PanchangRow } from './rows';
+import type { textColumns } from '../core/data/dto/panchang_info';
+
+export type PanchangRow = { id: number } & { [K in Exclude<(typeof textColumns)[number], 'id'>]: string };
 
 /** "HH:MM" counted from the day's local midnight, so 01:10 the next morning is "25:10". */
 export function clockTime(ms: number, midnight: number): string {
