@@ -7,14 +7,13 @@ import type { DayFacts } from './calendar';
 import { festivalNames } from './festivals';
 import { UTC_OFFSET_MINUTES } from './flavors';
 import type { FlavorName } from './names';
-import { clockTime, rowFromWords } from './row_text';
+import { clockTime, rowFromWords, type PanchangRow } from './row_text';
 
-export { clockTime, samvatsaraIndex } from './row_text';
+export { clockTime, samvatsaraIndex, type PanchangRow } from './row_text';
 
 export const COLUMNS = ['id', ...textColumns] as const;
 
 export type Column = (typeof COLUMNS)[number];
-export type PanchangRow = { id: number } & { [K in Exclude<Column, 'id'>]: string };
 
 /** Local "HH:MM" of an instant on the ordinary 24-hour clock, rounded to the minute like end times. */
 export function wallClock(ms: number): string {
