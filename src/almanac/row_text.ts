@@ -6,7 +6,8 @@ import { flavorMeta } from './flavors';
 import { karanaName, limbNamesFor, type FlavorName, type LimbNames } from './limb_names';
 import type { textColumns } from '../core/data/dto/panchang_info';
 
-export type PanchangRow = { id: number } & { [K in Exclude<(typeof textColumns)[number], 'id'>]: string };
+/** One day's row of the "PanchangInfo" table (kept here, not beside the table's builder, so the two import one way). */
+export type PanchangRow = { id: number } & { [K in (typeof textColumns)[number]]: string };
 
 /** "HH:MM" counted from the day's local midnight, so 01:10 the next morning is "25:10". */
 export function clockTime(ms: number, midnight: number): string {

@@ -9,12 +9,11 @@ import { UTC_OFFSET_MINUTES } from './flavors';
 import type { FlavorName } from './names';
 import { clockTime, rowFromWords, type PanchangRow } from './row_text';
 
-export { clockTime, samvatsaraIndex } from './row_text';
+export { clockTime, samvatsaraIndex, type PanchangRow } from './row_text';
 
 export const COLUMNS = ['id', ...textColumns] as const;
 
 export type Column = (typeof COLUMNS)[number];
-export type { PanchangRow } from './row_text';
 
 /** Local "HH:MM" of an instant on the ordinary 24-hour clock, rounded to the minute like end times. */
 export function wallClock(ms: number): string {

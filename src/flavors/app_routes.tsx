@@ -8,7 +8,7 @@ import { usePageAttempt } from '../core/routes/stack_view';
 function screen<P extends object>(
   load: () => Promise<Record<string, unknown>>,
   exportName: string,
-): ComponentType<P> {
+): ComponentType<P> & { preload: () => void } {
   let loaded: ComponentType<P> | null = null;
   let loadedFor = 0;
   let failed = false;
@@ -40,6 +40,9 @@ function screen<P extends object>(
     return <Current {...props} />;
   }
   Screen.displayName = exportName;
+  // The module's code is fetched and run once; the page's first build then takes it from there. A
+  // failure here is left to that build, which asks again.
+  Screen.preload = () => void load().catch(() => undefined);
   return Screen;
 }
 
@@ -113,7 +116,7 @@ const optInt = (v: unknown): number | undefined =>
 /** The routes every flavour has, in table order. */
 export function getCommonRoutes(): AppRoute[] {
   const routes: AppRoute[] = [
-    { path: '/', name: 'dashboard', builder: () => <HomeScreen /> },
+    { path: '/', name: 'dashboard', builder: () => <HomeScreen />, preload: HomeScreen.preload },
     { path: '/calendar', name: 'calendar', builder: () => <CalendarScreen /> },
     { path: '/test', name: 'test', builder: () => <AsyncCalendar /> },
     { path: '/panchang', name: 'panchang', builder: () => <PanchangScreen /> },

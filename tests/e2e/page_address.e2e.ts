@@ -1,7 +1,15 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { dismissHint, launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+import {
+  dismissHint,
+  launchBrowser,
+  newPhonePage,
+  PHONE,
+  screenshot,
+  startDemo,
+  type DemoHandle,
+} from './support';
 
 let browser: Browser;
 let demo: DemoHandle;
@@ -97,6 +105,58 @@ describe('a month page that moves to a new address', () => {
     } finally {
       demo.faults.clear();
     }
+    await context.close();
+  });
+});
+
+describe('a month picture whose body is cut short', () => {
+  test('with a Content-Length that matches the cut body: not kept, the error view shows, "Retry" gets the whole picture', async () => {
+    const config = await (await fetch(demo.url + CONFIG)).json();
+    // No service worker, so that the picture's request passes the route below.
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-IN',
+      timezoneId: 'Asia/Kolkata',
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const pictures = (config.calendarPages as Array<{ imageUrl: string }>).map((p) => p.imageUrl);
+    const whole = new Map<string, Buffer>();
+    for (const url of pictures)
+      whole.set(new URL(url).pathname, Buffer.from(await (await fetch(url)).arrayBuffer()));
+    // Every month's picture answers 200 with its first 60 %, the length header telling the truth about it.
+    const cut = (url: URL) => whole.has(url.pathname);
+    await page.route(cut, (route) => {
+      const body = whole.get(new URL(route.request().url()).pathname)!;
+      const part = body.subarray(0, Math.floor(body.length * 0.6));
+      return route.fulfill({
+        status: 200,
+        headers: {
+          'Content-Type': 'image/png',
+          'Content-Length': String(part.length),
+          'Cache-Control': 'no-store',
+        },
+        body: part,
+      });
+    });
+    await openCalendar(page);
+    const error = page.locator(`${PAGE} .month-page-error`);
+    await error.waitFor({ state: 'visible', timeout: 30000 });
+    await screenshot(page, 'calendar-cut-picture');
+
+    await page.unroute(cut);
+    await page.locator(`${PAGE} button.month-page-retry`).click();
+    const month = await page.locator(PAGE).getAttribute('data-page');
+    const url =
+      pictures[
+        (config.calendarPages as Array<{ year: number; month: number }>).findIndex(
+          (p) => `${p.year}-${p.month}` === month,
+        )
+      ];
+    expect(await shown(page)).toEqual({ hash: sha(whole.get(new URL(url).pathname)!), previous: false });
     await context.close();
   });
 });

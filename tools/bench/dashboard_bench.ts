@@ -2,8 +2,10 @@
 // database and the strips are stored, the content server is down. With the CPU slowed down 4 times,
 // prints the median time from navigation start to the painted, loaded dashboard, the same for an
 // empty page served by the same service worker (the floor), measured in turns in the same run, their
-// ratio, and the code the first screen fetched before it was painted (raw and gzip).
-// Build first (FLAVOR=hindi npx vite build), then: npx tsx tools/bench/dashboard_bench.ts [runs] [flavour]
+// ratio, the same for the page shell's copy of the last dashboard (painted before the code runs),
+// and the code the first screen fetched before it was painted (raw and gzip).
+// Build first (FLAVOR=hindi npx vite build), then:
+//   npx tsx tools/bench/dashboard_bench.ts [runs] [flavour] [--no-copy]
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { startServer } from '../../server/server.ts';
@@ -13,11 +15,19 @@ import { appWithFloor, FLOOR_PAGE, kb, median } from './bench_support.ts';
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.argv[2] ?? 9);
 const FLAVOR = process.argv[3] ?? 'hindi';
+// `--no-copy`: every start without the page shell's copy of the last dashboard, to see what it costs.
+const NO_COPY = process.argv.includes('--no-copy');
 
 // A plain script: the page records when the loaded dashboard (day card and festival strip) is first
-// painted, as the frame after it entered the document; the floor page when its body is there.
+// painted, as the frame after it entered the document; the floor page when its body is there; and
+// when the page shell's copy of the last dashboard is painted.
 const PAINT_PROBE = `(() => {
   const floor = location.pathname.endsWith('/${FLOOR_PAGE}');
+  new MutationObserver((_, mo) => {
+    if (!document.getElementById('start-copy')) return;
+    mo.disconnect();
+    requestAnimationFrame(() => { window.__copyPainted = performance.now(); });
+  }).observe(document, { childList: true, subtree: true });
   const done = () => floor ? !!document.body : document.querySelector('[data-route="dashboard"] .home-body .tithi-card') &&
     document.querySelector('[data-route="dashboard"] .home-slides .home-slide-card:not(.home-placeholder)');
   const mark = () => requestAnimationFrame(() => { window.__painted = performance.now(); });
@@ -47,7 +57,13 @@ function kindOf(url: string, type: string | undefined): Resource['kind'] {
   return 'other';
 }
 
-async function coldLoad(page: Page, url: string, collect: Resource[] | null): Promise<number> {
+interface Load {
+  painted: number;
+  /** When the copy of the last dashboard was painted; null when the shell showed none. */
+  copy: number | null;
+}
+
+async function coldLoad(page: Page, url: string, collect: Resource[] | null): Promise<Load> {
   const pending: Promise<void>[] = [];
   const seen: Resource[] = [];
   if (collect) {
@@ -71,6 +87,7 @@ async function coldLoad(page: Page, url: string, collect: Resource[] | null): Pr
   await page.goto(url);
   await page.waitForFunction('window.__painted !== undefined', null, { timeout: 60000 });
   const painted = (await page.evaluate('window.__painted')) as number;
+  const copy = (await page.evaluate('window.__copyPainted ?? null')) as number | null;
   if (collect) {
     // Only what was asked for before the paint belongs to the first screen.
     const before = new Set(
@@ -87,7 +104,7 @@ async function coldLoad(page: Page, url: string, collect: Resource[] | null): Pr
     collect.push(...seen.filter((r) => before.has(r.url)));
   }
   await cdp.detach();
-  return painted;
+  return { painted, copy };
 }
 
 async function main(): Promise<void> {
@@ -108,15 +125,19 @@ async function main(): Promise<void> {
 
     demo.faults.setOffline(true);
     const times: number[] = [];
+    const copies: number[] = [];
     const floors: number[] = [];
     let resources: Resource[] = [];
     for (let i = 0; i < RUNS; i++) {
       const f = await context.newPage();
-      floors.push(await coldLoad(f, `${demo.url}/${FLOOR_PAGE}`, null));
+      floors.push((await coldLoad(f, `${demo.url}/${FLOOR_PAGE}`, null)).painted);
+      if (NO_COPY) await f.evaluate(() => localStorage.removeItem('start_copy'));
       await f.close();
       const p = await context.newPage();
       const collect: Resource[] | null = i === 0 ? [] : null;
-      times.push(await coldLoad(p, demo.url, collect));
+      const load = await coldLoad(p, demo.url, collect);
+      times.push(load.painted);
+      if (load.copy !== null) copies.push(load.copy);
       if (collect) resources = collect;
       await p.close();
     }
@@ -128,9 +149,19 @@ async function main(): Promise<void> {
     console.log(
       `Dashboard from the device (${FLAVOR}), server offline, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} cold loads each`,
     );
-    console.log(`  navigation start -> loaded dashboard painted: median ${dash.toFixed(0)} ms`);
     console.log(`  empty page from the same service worker (floor): median ${floor.toFixed(0)} ms`);
-    console.log(`  ratio to the floor: ${(dash / floor).toFixed(2)}x`);
+    if (copies.length) {
+      const copy = median(copies);
+      console.log(
+        `  navigation start -> copy of the last dashboard painted: median ${copy.toFixed(0)} ms, ${(copy / floor).toFixed(2)}x the floor (${copies.length}/${RUNS} starts showed it)`,
+      );
+      console.log(`  copy runs:      ${copies.map((t) => t.toFixed(0)).join(', ')} ms`);
+    } else {
+      console.log('  no start showed a copy of the last dashboard');
+    }
+    console.log(
+      `  navigation start -> live, loaded dashboard painted: median ${dash.toFixed(0)} ms, ${(dash / floor).toFixed(2)}x the floor`,
+    );
     console.log(`  dashboard runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
     console.log(`  floor runs:     ${floors.map((t) => t.toFixed(0)).join(', ')} ms`);
     console.log(`First screen code, fetched before the paint (gzip / raw):`);

@@ -59,6 +59,9 @@ export interface AppComposition {
 export async function runAppWithFlavor(app: AppComposition): Promise<void> {
   // Before anything reads Config.
   Config.setFlavorConfigs(app.flavors);
+  // The first page's code loads while the start-up sequence waits on storage.
+  const initialPath = location.pathname.replace(/\/+$/, '') || '/';
+  app.routes.find((r) => r.path === initialPath)?.preload?.();
   // 1. Platform binding.
   if (!hasPlatform()) setPlatform(await createPlatform());
   const services = platform();
@@ -91,7 +94,6 @@ export async function runAppWithFlavor(app: AppComposition): Promise<void> {
   // 7. Crash filter.
   setupEnhancedErrorHandling(services.crash);
   // 8, 9. Routes and router; every route change is a screen view.
-  const initialPath = location.pathname.replace(/\/+$/, '') || '/';
   // A start on another page: that page's first frame is the first screen.
   if (initialPath !== '/') services.lifecycle.addPostFrameCallback(markFirstScreenShown);
   const initialArgs = Object.fromEntries(new URLSearchParams(location.search));

@@ -10,11 +10,40 @@ const DROPPED =
 // Past this the copy costs more to keep and parse than it saves.
 const MAX_CHARS = 600_000;
 
-function styleText(doc: Document): string {
+/** Whether a style rule's selector can apply to something in `root` (states and pseudo-elements aside). */
+function selects(selector: string, root: Element): boolean {
+  return selector.split(',').some((part) => {
+    if (/(^|\s)(:root|html|body|\*)/.test(part)) return true;
+    const bare = part.replace(/::?[\w-]+(\([^)]*\))?/g, '').trim();
+    if (!bare) return true;
+    try {
+      return root.matches(bare) || root.querySelector(bare) !== null;
+    } catch {
+      return true;
+    }
+  });
+}
+
+/** The page's style rules that the copy can use: fewer bytes to keep and to parse at the next start. */
+function styleText(doc: Document, root: Element): string {
+  const used = (rule: CSSRule): string | null => {
+    if (rule instanceof CSSStyleRule) return selects(rule.selectorText, root) ? rule.cssText : null;
+    if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
+      const inner = Array.from(rule.cssRules)
+        .map(used)
+        .filter((r) => r !== null);
+      if (!inner.length) return null;
+      return `@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText} {${inner.join('\n')}}`;
+    }
+    return rule.cssText;
+  };
   const parts: string[] = [];
   for (const sheet of Array.from(doc.styleSheets)) {
     try {
-      for (const rule of Array.from(sheet.cssRules)) parts.push(rule.cssText);
+      for (const rule of Array.from(sheet.cssRules)) {
+        const text = used(rule);
+        if (text !== null) parts.push(text);
+      }
     } catch {
       // A sheet of another origin cannot be read; the copy goes without it.
     }
@@ -64,7 +93,7 @@ export function captureStartCopy(doc: Document = document, now = new Date()): St
   appRoot.appendChild(copy);
   wrap.appendChild(appRoot);
   const html = wrap.outerHTML;
-  const css = styleText(doc);
+  const css = styleText(doc, wrap);
   if (html.length + css.length > MAX_CHARS) return null;
   return {
     day: formatDayKey(now),

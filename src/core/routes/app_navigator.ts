@@ -7,6 +7,8 @@ export interface AppRoute {
   path: string;
   name: string;
   builder: (args: RouteArgs) => ReactNode;
+  /** Starts loading the page's code before its first build: a start asks for its first page's at once. */
+  preload?: () => void;
 }
 
 export interface StackEntry {

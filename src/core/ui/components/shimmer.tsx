@@ -12,6 +12,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { t } from '../../utils/flavor_text';
 import './shimmer.css';
 
 export interface ShimmerGradient {
@@ -37,26 +38,6 @@ export const greyShimmerGradient: ShimmerGradient = {
   begin: [-1, -0.3],
   end: [1, 0.3],
 };
-
-/** The sweep: -0.5 to 1.5 of the area's width once per second. */
-export const shimmerPeriodMs = 1000;
-export const shimmerSlideFrom = -0.5;
-export const shimmerSlideTo = 1.5;
-
-/** Moves the band by a fraction of the bounds' width. */
-export class _SlidingGradientTransform {
-  constructor(readonly slidePercent: number) {}
-
-  transform(bounds: { width: number; height: number }): { x: number; y: number; z: number } {
-    return { x: bounds.width * this.slidePercent, y: 0, z: 0 };
-  }
-}
-
-/** The slide fraction at a moment of the repeating controller. */
-export function shimmerSlideAt(elapsedMs: number): number {
-  const t = (((elapsedMs % shimmerPeriodMs) + shimmerPeriodMs) % shimmerPeriodMs) / shimmerPeriodMs;
-  return shimmerSlideFrom + (shimmerSlideTo - shimmerSlideFrom) * t;
-}
 
 /** A CSS gradient drawn over a w x h rectangle from `begin` to `end` (alignments), with the given stops. */
 export function cssLinearGradient(g: ShimmerGradient, w: number, h: number): string {
@@ -168,7 +149,14 @@ export function Shimmer({ linearGradient, children, className, style }: ShimmerP
 
   return (
     <ShimmerContext.Provider value={state}>
-      <div ref={ref} className={`shimmer-area${className ? ` ${className}` : ''}`} style={areaStyle}>
+      {/* Read as one "loading" indicator; the boxes inside are only its picture. */}
+      <div
+        ref={ref}
+        className={`shimmer-area${className ? ` ${className}` : ''}`}
+        style={areaStyle}
+        role="progressbar"
+        aria-label={t('loading')}
+      >
         {children}
       </div>
     </ShimmerContext.Provider>
@@ -183,7 +171,12 @@ Shimmer.of = function useShimmerOf(): ShimmerState | null {
 export interface ShimmerLoadingProps {
   isLoading: boolean;
   /** The placeholder; its painted box is filled with the area's band. */
-  children: ReactElement<{ style?: CSSProperties; className?: string; ref?: unknown }>;
+  children: ReactElement<{
+    style?: CSSProperties;
+    className?: string;
+    ref?: unknown;
+    'aria-hidden'?: boolean;
+  }>;
 }
 
 /** A placeholder box painted with its area's highlight; nothing until the area has a size. */
@@ -210,17 +203,26 @@ export function ShimmerLoading({ isLoading, children }: ShimmerLoadingProps) {
         backgroundImage: cssLinearGradient(g, w, h),
         backgroundSize: `${w}px ${h}px`,
         backgroundRepeat: 'no-repeat',
+        // Inline, so that a placeholder's own `background` shorthand cannot pin the band in place.
+        backgroundPosition:
+          'calc(var(--shimmer-slide) * var(--shimmer-w, 0px) - var(--shimmer-x, 0px)) calc(-1 * var(--shimmer-y, 0px))',
         ['--shimmer-x' as string]: `${offset.x}px`,
         ['--shimmer-y' as string]: `${offset.y}px`,
       } as CSSProperties)
     : { visibility: 'hidden' };
 
-  const child = children as ReactElement<{ style?: CSSProperties; className?: string; ref?: unknown }>;
+  const child = children as ReactElement<{
+    style?: CSSProperties;
+    className?: string;
+    ref?: unknown;
+    'aria-hidden'?: boolean;
+  }>;
   return cloneElement(child, {
     ref: (el: HTMLElement | null) => {
       boxRef.current = el;
     },
     className: `${child.props.className ?? ''} shimmer-box`.trim(),
     style: { ...child.props.style, ...paint },
+    'aria-hidden': true,
   });
 }

@@ -7,13 +7,7 @@ import { Menu } from '../../../../config/menu';
 import { Post } from '../../../../domain/models/post';
 import { Quote } from '../../../../domain/models/quote';
 import { Slide } from '../../../../domain/models/slide';
-import {
-  greyShimmerGradient,
-  Shimmer,
-  ShimmerLoading,
-  _SlidingGradientTransform,
-} from '../../../components/shimmer';
-import { dotOpacityAt } from '../../../components/three_dots_loader';
+import { greyShimmerGradient, Shimmer, ShimmerLoading } from '../../../components/shimmer';
 import { layoutText } from '../../../ui_helper/ui_helper';
 import { _buildHomeGrid } from '../home_screen';
 import { progressFraction } from './banner_image';
@@ -88,24 +82,8 @@ describe('carousel geometry', () => {
   });
 });
 
+// What the placeholders look like in motion is checked in a real browser (loading_visuals.e2e.ts).
 describe('loading visuals', () => {
-  it('dots drop to 0.4 at each cycle start and are fully lit at 720, 960 and 1200 ms', () => {
-    expect([0, 1, 2].map((i) => dotOpacityAt(i, 0))).toEqual([0.4, 0.4, 0.4]);
-    expect(dotOpacityAt(0, 720)).toBeCloseTo(1, 6);
-    expect(dotOpacityAt(1, 720)).toBeLessThan(1);
-    expect(dotOpacityAt(1, 960)).toBeCloseTo(1, 6);
-    expect(dotOpacityAt(2, 1199.999)).toBeCloseTo(1, 3);
-    expect(dotOpacityAt(2, 1200)).toBe(0.4);
-  });
-
-  it('the band moves by the slide fraction of the width', () => {
-    expect(new _SlidingGradientTransform(0.5).transform({ width: 300, height: 150 })).toEqual({
-      x: 150,
-      y: 0,
-      z: 0,
-    });
-  });
-
   it('a placeholder draws nothing before its area has a size', () => {
     const el = mount(
       <Shimmer linearGradient={greyShimmerGradient}>
