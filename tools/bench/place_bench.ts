@@ -95,6 +95,9 @@ async function browserFigures(inPage: boolean) {
     const today = new Date();
     const key = (d: Date) =>
       `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+    // The almanac is downloaded on the first visit: let the dashboard show it before the day screen opens.
+    await page.goto(`${demo.url}/`);
+    await page.locator('[data-route="dashboard"] .home-date .tithi-card').waitFor({ timeout: 60000 });
     await page.goto(`${demo.url}/tithi?date=${key(today)}`);
     await page
       .locator('.home-hint button')

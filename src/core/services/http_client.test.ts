@@ -316,6 +316,16 @@ describe('AdvancedConcurrencyLimitInterceptor', () => {
       most = Math.max(most, open);
       res.on('close', () => open--);
       res.writeHead(200, { 'content-type': 'application/octet-stream' });
+      if (req.url === '/cancel') {
+        // One chunk, then nothing until the reader gives up: its first read cannot hold two chunks.
+        res.write(Buffer.alloc(1000, 9));
+        await new Promise((done) => {
+          res.on('close', done);
+          setTimeout(done, 10000);
+        });
+        res.end();
+        return;
+      }
       for (let i = 0; i < 4 && !res.destroyed; i++) {
         res.write(Buffer.alloc(1000, i));
         await sleep(15);

@@ -14,6 +14,8 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 let server: TestHttpServer;
 let config: unknown;
 const slow = new Set<string>();
+/** Pictures answered only once the test lets them go. */
+const held = new Map<string, Promise<void>>();
 /** Answers for other years' documents, by year. */
 const editions = new Map<string, { status?: number; body: string; type?: string; delayMs?: number }>();
 beforeAll(async () => {
@@ -37,6 +39,7 @@ beforeAll(async () => {
     }
     if (path.startsWith('/img/missing')) return void res.writeHead(404).end();
     if (slow.has(path)) await sleep(300);
+    await held.get(path);
     // A picture's signature, then a mark of which one it is.
     const picture = Buffer.concat([PNG_SIGNATURE, Buffer.from(path.slice(-3))]);
     res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(picture.length) });
@@ -265,12 +268,18 @@ describe('page pre-caching', () => {
     config = {
       calendarPages: [page(2026, 3, img('s-mar')), page(2026, 4, img('s-apr')), page(2026, 5, img('s-may'))],
     };
-    slow.add('/img/s-mar');
+    let release!: () => void;
+    held.set('/img/s-mar', new Promise<void>((r) => (release = r)));
     const repo = build();
     repo.stopCaching(); // before any run: nothing happens
     const run = repo.cacheCalendarAndPanchangPages(5000);
-    await sleep(100);
+    // Stopped while the first page is surely in flight, however slow the machine.
+    await vi.waitFor(() => expect(server.seen.some((r) => r.url === '/img/s-mar')).toBe(true), {
+      timeout: 10000,
+    });
     repo.stopCaching();
+    release();
+    held.clear();
     expect(await run).toBe(true);
     expect(logs.some((l) => l.startsWith(`Error caching ${img('s-mar')}: HttpClientError [cancel]`))).toBe(
       true,
