@@ -92,12 +92,16 @@ async function stored(page: Page) {
       return { names, bytes: null };
     }
   });
-  let ids: number[] = [];
+  const ids: number[] = [];
+  const titles = new Map<string, number>();
   if (bytes) {
     const db = new SQL.Database(new Uint8Array(bytes));
     const hasTable = db.exec(`SELECT 1 FROM sqlite_master WHERE name = 'reminders'`).length > 0;
     if (hasTable)
-      ids = (db.exec('SELECT id FROM reminders ORDER BY id')[0]?.values ?? []).map((r) => Number(r[0]));
+      for (const [id, title] of db.exec('SELECT id, title FROM reminders ORDER BY id')[0]?.values ?? []) {
+        ids.push(Number(id));
+        titles.set(String(title), Number(id));
+      }
     db.close();
   }
   const alarms = await page.evaluate(() =>
@@ -105,7 +109,7 @@ async function stored(page: Page) {
       .map((e) => e.id)
       .sort((a, b) => a - b),
   );
-  return { ids, alarms, names };
+  return { ids, titles, alarms, names };
 }
 
 async function openApp(page: Page) {
@@ -128,6 +132,12 @@ describe('what survives a kill', () => {
     await dismissHint(page, 15000);
 
     let known: number[] = [];
+    let knownTitles = new Map<string, number>();
+    // Tomorrow's reminders: none falls due during a long loop on a busy machine.
+    const tomorrow = await page.evaluate(() => {
+      const d = new Date(Date.now() + 86_400_000);
+      return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+    });
     const tally = { kills: 0, saves: 0, deletes: 0, savesKept: 0, lost: 0, alarmMismatches: 0 };
     for (const [i, delay] of KILL_DELAYS_MS.entries()) {
       const deleting = i % 4 === 3 && known.length > 0;
@@ -136,11 +146,13 @@ describe('what survives a kill', () => {
         await page.goto(`${demo.url}/reminders`);
         const list = route(page, 'reminders');
         await list.locator('.reminders-card').first().waitFor({ timeout: 20000 });
-        deleted = known[0];
+        deleted =
+          knownTitles.get((await list.locator('.reminders-card-title').first().textContent()) ?? '') ?? null;
+        expect(deleted).not.toBeNull();
         await list.locator('.reminders-card-delete').first().click();
         tally.deletes++;
       } else {
-        await page.goto(`${demo.url}/reminder-add-edit`);
+        await page.goto(`${demo.url}/reminder-add-edit?date=${tomorrow}`);
         const form = route(page, 'reminder-add-edit');
         await form.locator('input[name="title"]').waitFor({ timeout: 20000 });
         await form.locator('input[name="title"]').fill(`Kill ${i}`);
@@ -174,6 +186,7 @@ describe('what survives a kill', () => {
         .poll(async () => sideFiles((now = await stored(page)).names), { timeout: 30000 })
         .toEqual([]);
       known = now.ids;
+      knownTitles = now.titles;
     }
     await chrome.kill();
     console.log(`kill loop: ${JSON.stringify({ ...tally, reminders: known.length })}`);
