@@ -17,21 +17,26 @@ afterEach(() => Config.resetForTests());
 const JSDOM = UntypedJSDOM as new (html: string, options: object) => { window: Window & typeof globalThis };
 
 /** Runs a built page in a fresh DOM and answers the element the month script scrolled to. */
-async function scrolledTo(html: string): Promise<string | null> {
+async function scrolledTo(html: string, layoutAfterMs = 0): Promise<string | null> {
   const dom = new JSDOM(html, { runScripts: 'dangerously', pretendToBeVisual: true });
   const win = dom.window;
   let target: number | null = null;
   win.scrollTo = ((opts: ScrollToOptions) => {
     target = opts.top ?? null;
+    Object.defineProperty(win, 'pageYOffset', { value: target, configurable: true });
   }) as typeof win.scrollTo;
-  // jsdom has no layout: give every candidate a distinct top so the scroll names its element.
+  // jsdom has no layout: give every candidate a distinct top so the scroll names its element, and
+  // until `layoutAfterMs` has passed, the empty boxes of a frame not laid out yet.
+  const laidOutAt = Date.now() + layoutAfterMs;
+  Object.defineProperty(win.document.documentElement, 'scrollHeight', { value: 5000 });
   const all = [...win.document.querySelectorAll('p, strong')] as HTMLElement[];
   all.forEach((el, i) => {
     el.id ||= `el${i}`;
-    el.getBoundingClientRect = () => ({ top: 1000 + i * 100 }) as DOMRect;
+    el.getBoundingClientRect = () =>
+      (Date.now() < laidOutAt ? { top: 0, height: 0 } : { top: 1000 + i * 100, height: 40 }) as DOMRect;
   });
   win.document.dispatchEvent(new win.Event('DOMContentLoaded'));
-  await new Promise((r) => setTimeout(r, 40));
+  await new Promise((r) => setTimeout(r, 40 + layoutAfterMs * 2));
   if (target === null) return null;
   const index = ((target as number) + 10 - 1000) / 100;
   return all[index]?.id ?? `?${target}`;
@@ -51,6 +56,8 @@ describe('month script', () => {
       `<p id="late">${month} again</p>`;
     const page = buildContentPage('', 'T', content, inputs, march2026);
     expect(await scrolledTo(page)).toBe('zwj');
+    // A frame laid out only later (no size yet when the page is parsed) is looked at again.
+    expect(await scrolledTo(page, 250)).toBe('zwj');
     // The footer's year range keeps Western digits.
     expect(page).toContain('© 2025 - 2026<br/>Website: ');
   });

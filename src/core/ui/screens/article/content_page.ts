@@ -89,22 +89,40 @@ function scriptLiteral(value: string): string {
  * (lists of the year name last year's months too, e.g. a December entry of the year before).
  */
 export function monthScript(inputs: MonthScriptInputs, selector: string): string {
+  // A frame that is not laid out yet (no size, or not rendered on a busy phone) reports every
+  // position as 0 and fires no resize: look again until the page can scroll, for a few seconds.
   return `
         document.addEventListener('DOMContentLoaded', function () {
-          setTimeout(function () {
-            function clean(s) { return String(s).normalize('NFC').replace(/[\\u200C\\u200D\\u200B\\u2060]/g, ''); }
-            var month = clean(${scriptLiteral(inputs.monthName)});
-            var previousYear = ${scriptLiteral(inputs.previousYear)};
+          function clean(s) { return String(s).normalize('NFC').replace(/[\\u200C\\u200D\\u200B\\u2060]/g, ''); }
+          var month = clean(${scriptLiteral(inputs.monthName)});
+          var previousYear = ${scriptLiteral(inputs.previousYear)};
+          var tries = 0;
+          function target() {
             var elements = document.querySelectorAll(${scriptLiteral(selector)});
             for (var i = 0; i < elements.length; i++) {
               var text = clean(elements[i].textContent || '').trim();
               if (text.indexOf(month) === -1) continue;
               if (text.indexOf(previousYear) !== -1) continue;
-              var top = elements[i].getBoundingClientRect().top + window.pageYOffset;
-              window.scrollTo({ top: top - 10, behavior: 'auto' });
-              break;
+              return elements[i];
             }
-          }, 10);
+            return null;
+          }
+          function attempt() {
+            // The reader scrolled first: leave the page where it is.
+            if (window.pageYOffset > 0) return;
+            var el = target();
+            if (!el) return;
+            var box = el.getBoundingClientRect();
+            var laidOut = window.innerHeight > 0 && box.height > 0 &&
+              document.documentElement.scrollHeight > window.innerHeight;
+            if (laidOut) {
+              var top = box.top + window.pageYOffset;
+              window.scrollTo({ top: top - 10, behavior: 'auto' });
+              if (window.pageYOffset > 0 || top - 10 <= 0) return;
+            }
+            if (++tries < 50) setTimeout(attempt, 100);
+          }
+          setTimeout(attempt, 10);
         });
       `;
 }
