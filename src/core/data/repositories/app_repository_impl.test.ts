@@ -116,6 +116,17 @@ describe('configuration document', () => {
     expect(logs.some((l) => l.startsWith('[INFO] Storing OtaConfig in prefs: {'))).toBe(true);
   });
 
+  it('asks once for readers arriving together, and again for a later refresh', async () => {
+    config = { calendarPages: [page(2026, 1, 'https://c/1.png')], dbUrl: 'https://c/db' };
+    const repo = build();
+    const before = configRequests();
+    const urls = await Promise.all([repo.getDbUrl(), repo.getDbUrl(), repo.fetchConfig()]);
+    expect(urls.map((u) => (typeof u === 'string' ? u : u.dbUrl))).toEqual(Array(3).fill('https://c/db'));
+    expect(configRequests() - before).toBe(1);
+    await repo.fetchConfig();
+    expect(configRequests() - before).toBe(2);
+  });
+
   it('uses but does not keep a document without calendar pages', async () => {
     config = { panchangPages: [page(2026, 1, 'https://c/p.png')], dbUrl: 'https://c/db' };
     const repo = build();

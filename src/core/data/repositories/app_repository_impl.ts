@@ -57,6 +57,7 @@ export class AppRepositoryImpl extends AppRepository {
   private readonly imageCache: () => PageImageCache;
   private readonly baseUrl: () => string;
   private readonly now: () => Date;
+  private fetching: Promise<OtaConfig> | null = null;
 
   constructor(
     private readonly prefs: PreferencesStore,
@@ -81,7 +82,15 @@ export class AppRepositoryImpl extends AppRepository {
    * document stays and the previous year's is tried once, so the last good edition keeps serving;
    * an older edition never replaces a newer one that is stored.
    */
-  async fetchConfig(): Promise<OtaConfig> {
+  fetchConfig(): Promise<OtaConfig> {
+    // Callers at the same moment (the almanac's warm-up and the dashboard on a first start) share one request.
+    const run = (this.fetching ??= this.fetchCurrentEdition().finally(() => {
+      if (this.fetching === run) this.fetching = null;
+    }));
+    return run;
+  }
+
+  private async fetchCurrentEdition(): Promise<OtaConfig> {
     const year = this.now().getFullYear();
     try {
       return await this.fetchYear(year);
