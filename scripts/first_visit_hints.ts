@@ -50,34 +50,46 @@ export function firstVisitFiles(bundle: OutputBundle): FirstVisitFiles {
 }
 
 /**
- * The inline script that names the first visit's files, smallest and most needed first (the
- * configuration document names the almanac file); `configPath` has `{year}` for the local year.
+ * The inline script that names the first visit's files. The configuration document is fetched
+ * first (the browser's cache keeps it for the app's own request) and the almanac file it names is
+ * asked for as soon as it arrives; `configPath` has `{year}` for the local year.
  */
 export function firstVisitScript(files: FirstVisitFiles, configBase: string, configPath: string): string {
-  const CONFIG = 0;
-  const links: Array<[string, string | typeof CONFIG, string]> = [
+  const links: Array<[string, string, string]> = [
     ...files.modules.map((f): [string, string, string] => ['modulepreload', `/${f}`, '']),
     ...files.styles.map((f): [string, string, string] => ['preload', `/${f}`, 'style']),
-    ['preload', CONFIG, 'fetch'],
     ...files.sqlite.map((f): [string, string, string] =>
       f.endsWith('.wasm') ? ['preload', `/${f}`, 'fetch'] : ['modulepreload', `/${f}`, ''],
     ),
   ];
+  const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
   return `<script>
       (function () {
         try {
           if (navigator.serviceWorker && navigator.serviceWorker.controller) return;
           if (!/^\\/*$/.test(location.pathname)) return;
-          var config =
-            (${JSON.stringify(configBase)} || location.origin) +
-            ${JSON.stringify(configPath)}.replace('{year}', String(new Date().getFullYear()));
-          ${JSON.stringify(links).replace(/</g, '\u003c')}.forEach(function (l) {
+          var hint = function (rel, href, as) {
             var link = document.createElement('link');
-            link.rel = l[0];
-            link.href = l[1] || config;
-            if (l[2]) link.as = l[2];
+            link.rel = rel;
+            link.href = href;
+            if (as) link.as = as;
             link.crossOrigin = 'anonymous';
             document.head.appendChild(link);
+          };
+          var config =
+            (${json(configBase)} || location.origin) +
+            ${json(configPath)}.replace('{year}', String(new Date().getFullYear()));
+          fetch(config, { credentials: 'same-origin' })
+            .then(function (r) {
+              return r.ok ? r.json() : null;
+            })
+            .then(function (c) {
+              var db = c && typeof c === 'object' ? c.dbUrl : null;
+              if (typeof db === 'string' && /^https?:\\/\\//i.test(db)) hint('preload', db, 'fetch');
+            })
+            .catch(function () {});
+          ${json(links)}.forEach(function (l) {
+            hint(l[0], l[1], l[2]);
           });
         } catch (e) {
           // Hints only: the app asks for the same files itself.
