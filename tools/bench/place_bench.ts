@@ -145,7 +145,9 @@ async function browserFigures(inPage: boolean) {
       'performance.getEntriesByName("place-day").map((e) => e.duration)',
     )) as number[];
     const where = inPage ? 'on the page thread' : 'in the worker (not throttled)';
-    console.log(`chromium ${CPU_SLOWDOWN}x slower, one day for london ${where}: ${fmt(quantiles(measures))}`);
+    console.log(
+      `chromium ${CPU_SLOWDOWN}x slower, one day for london ${where}: ${fmt(quantiles(measures))} (${measures.map((m) => m.toFixed(1)).join(', ')})`,
+    );
     const f = quantiles(deltas);
     console.log(
       `swipe 6 days, ${CPU_SLOWDOWN}x slower, ${inPage ? 'no worker' : 'worker'}: ${f.n} frames, median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms, over 50 ms: ${deltas.filter((d) => d > 50).length}, long tasks ${long.length} (longest ${Math.max(0, ...long).toFixed(0)} ms)`,
