@@ -108,6 +108,8 @@ function maxAltitudeSlope(body: 'Sun' | 'Moon', latitude: number): number {
 interface BodyAt {
   vector: [number, number, number];
   sidereal: number;
+  /** The sidereal time's equinox terms (`equinoxTerms`), when the theory's call gave them for free. */
+  equinox?: number;
 }
 
 function ectToEqd(lat: number, lon: number, dist: number, obliquity: number): [number, number, number] {
@@ -127,6 +129,8 @@ function sunAt(time: Astronomy.AstroTime): BodyAt {
   return {
     vector: ectToEqd(ecl.elat, ecl.elon, ecl.vec.Length(), tilt.tobl),
     sidereal: norm360(ecl.elon - lahiriMeanAyanamsa(time.tt + 2451545.0)),
+    // Eight minutes' change of the nutation is far below a thousandth of a second of time.
+    equinox: equinoxTerms(time.tt, tilt.ee),
   };
 }
 
@@ -152,9 +156,9 @@ export interface BodySky {
 }
 
 /**
- * Fits the body over [from, to] for the place, asking the theory `n` times. `sidereal` of the
- * Sun supplies the sidereal time's small terms (precession and nutation of the equinox); the Sun's
- * own fit passes none and makes its own.
+ * Fits the body over [from, to] for the place, asking the theory `n` times. `equinox` (the Sun's
+ * fit's, for the Moon) supplies the sidereal time's small terms, the precession and nutation of
+ * the equinox; the Sun's own fit passes none and makes them from its own values.
  */
 export function fitBody(
   body: 'Sun' | 'Moon',
@@ -172,8 +176,8 @@ export function fitBody(
   const eqx: number[] = [];
   for (const ms of times) {
     const time = Astronomy.MakeTime(new Date(ms));
-    if (!equinox) eqx.push(siderealCorrection(time));
     const at = body === 'Sun' ? sunAt(time) : moonAt(time);
+    if (!equinox) eqx.push(at.equinox ?? equinoxAt(time));
     xs.push(at.vector[0]);
     ys.push(at.vector[1]);
     zs.push(at.vector[2]);
@@ -183,7 +187,7 @@ export function fitBody(
   const cy = chebyshevCoefficients(ys);
   const cz = chebyshevCoefficients(zs);
   const eqxSeries =
-    equinox ?? angleSeries(eqx, from, to, (ms) => siderealCorrection(Astronomy.MakeTime(new Date(ms))));
+    equinox ?? angleSeries(eqx, from, to, (ms) => equinoxAt(Astronomy.MakeTime(new Date(ms))));
   const exactSidereal = (ms: number) =>
     (body === 'Sun' ? sunAt : moonAt)(Astronomy.MakeTime(new Date(ms))).sidereal;
   const sidereal = angleSeries(longitudes, from, to, exactSidereal);
@@ -231,11 +235,20 @@ export function fitBody(
   };
 }
 
-/** Apparent sidereal time less the Earth rotation angle (degrees): precession and nutation of the equinox. */
-function siderealCorrection(time: Astronomy.AstroTime): number {
-  const d = Astronomy.SiderealTime(time) * 15 - earthRotation(time.ut);
-  return d > 180 ? d - 360 : d < -180 ? d + 360 : d;
+/**
+ * Apparent sidereal time less the Earth rotation angle, degrees: the precession of the equinox and
+ * its nutation (the equation of the equinoxes, `ee` seconds of time), as the engine reckons them.
+ */
+function equinoxTerms(tt: number, ee: number): number {
+  const t = tt / 36525;
+  const arcsec =
+    15 * ee +
+    0.014506 +
+    ((((-0.0000000368 * t - 0.000029956) * t - 0.00000044) * t + 1.3915817) * t + 4612.156534) * t;
+  return arcsec / 3600;
 }
+
+const equinoxAt = (time: Astronomy.AstroTime) => equinoxTerms(time.tt, Astronomy.e_tilt(time).ee);
 
 interface Bracket {
   t1: number;
