@@ -903,6 +903,16 @@ describe('as a service', () => {
     await expect(start({ publicUrl: 'javascript:alert(1)' })).rejects.toThrow(/Invalid public address/);
   });
 
+  it('two servers in one process each name their own address in a compressed answer', async () => {
+    const config = '/wp-content/json/2026/hindi/config.json';
+    for (const address of ['http://127.0.0.1:1111', 'http://127.0.0.1:2222']) {
+      const s = await start({ publicUrl: address });
+      // fetch asks for gzip and decodes it.
+      const doc = (await (await fetch(s.url + config)).json()) as { dbUrl: string };
+      expect(doc.dbUrl).toBe(`${address}/wp-content/uploads/2026/hindi/tithi_db`);
+    }
+  });
+
   it('answers a list from its cache without letting a fault rule stick to it', async () => {
     const first = await (await fetch(srv.url + festivalsList)).text();
     srv.faults.set(festivalsList, { patchItems: { title: { rendered: 'patched' } } });

@@ -260,9 +260,12 @@ export function laterYears(dataDir: string): (flavour: string) => YearTithis[] {
 
 /** Lists and documents are answered from here: they depend only on the address asked for. */
 const ANSWER_CACHE_LIMIT = 2000;
+// Answers name the server's own address, so their compressed forms are kept per server.
+let serversStarted = 0;
 
 export async function startServer(opts: ServerOptions = {}): Promise<ServerHandle> {
   const host = opts.host ?? '127.0.0.1';
+  const instance = ++serversStarted;
   const dataDir = path.resolve(opts.dataDir ?? path.join(REPO_ROOT, 'generated'));
   const appDir = opts.appDir ? path.resolve(opts.appDir) : undefined;
   const store = new ContentStore(allContent(laterYears(dataDir)));
@@ -278,7 +281,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     let r = answers.get(key);
     if (!r) {
       r = build();
-      r.answerKey = `answer:${key}`;
+      r.answerKey = `answer:${instance}:${key}`;
       if (answers.size >= ANSWER_CACHE_LIMIT) answers.clear();
       answers.set(key, r);
     }
