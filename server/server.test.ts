@@ -738,6 +738,15 @@ describe('compression of code and data files', () => {
     }
   });
 
+  it('a file under a fault rule still comes in the encoding it names', async () => {
+    const p = '/wp-content/uploads/2026/hindi/tithi_db';
+    const plain = await wire(p, 'identity');
+    srv.faults.set(p, { delayMs: 10, times: 1 });
+    const r = await wire(p, 'br, gzip');
+    expect(r.headers['content-encoding']).toBe('br');
+    expect(decode('br', r.body).equals(plain.body)).toBe(true);
+  });
+
   it('sends the copy the build made beside a file as it is, unless it is older than the file', async () => {
     const file = path.join(appDir, 'assets', 'built.js');
     writeFileSync(file, 'export const built = 1;\n'.repeat(200));

@@ -184,20 +184,22 @@ async function compressBody(
   source?: { path: string; mtimeMs: number },
 ): Promise<Buffer> {
   const key = cacheKey ? `${coding}:${cacheKey}` : null;
-  if (!key) return gzipSync(body);
+  const compute = () =>
+    coding === 'br'
+      ? brotliAsync(body, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        })
+      : gzipAsync(body, { level: 9 });
+  // A body a fault rule shaped (brotli only for files) is compressed each time.
+  if (!key) return coding === 'br' ? compute() : gzipSync(body);
   let kept = compressedBodies.get(key);
   if (!kept) {
     kept = (async () => {
       const ready = source ? await compressedSibling(source, coding) : null;
-      if (ready) return ready;
-      return coding === 'br'
-        ? brotliAsync(body, {
-            params: {
-              [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
-              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
-          })
-        : gzipAsync(body, { level: 9 });
+      return ready ?? compute();
     })();
     if (compressedBodies.size >= COMPRESSED_CACHE_LIMIT) compressedBodies.clear();
     compressedBodies.set(key, kept);
