@@ -30,6 +30,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const times: number[] = [];
   const bytes: number[] = [];
+  const bytesIn: number[] = [];
   let listing: Array<{ name: string; start: number; end: number; size: number }> = [];
   let workerRequests = 0;
   for (let i = 0; i < RUNS; i++) {
@@ -57,14 +58,17 @@ async function main(): Promise<void> {
       await page.waitForFunction('window.__painted !== undefined', null, { timeout: 120000 });
       times.push((await page.evaluate('window.__painted')) as number);
       workerRequests = fromWorker;
-      bytes.push(
-        (await page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime <= (window as unknown as { __painted: number }).__painted)
-            .reduce((a, e) => a + (e as PerformanceResourceTiming).transferSize, 0),
-        )) as number,
-      );
+      const [started, ended] = await page.evaluate(() => {
+        const painted = (window as unknown as { __painted: number }).__painted;
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const sum = (list: PerformanceResourceTiming[]) => list.reduce((a, e) => a + e.transferSize, 0);
+        return [
+          sum(entries.filter((e) => e.startTime <= painted)),
+          sum(entries.filter((e) => e.responseEnd <= painted)),
+        ];
+      });
+      bytes.push(started);
+      bytesIn.push(ended);
       listing = await page.evaluate(() => {
         const painted = (window as unknown as { __painted: number }).__painted;
         return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -81,7 +85,9 @@ async function main(): Promise<void> {
   console.log(`First visit (${FLAVOR}), empty profile, 1.6 Mbps / 150 ms RTT shared link, CPU 4x slower`);
   console.log(`  navigation start -> day card painted: median ${(median(times) / 1000).toFixed(2)} s`);
   console.log(`  runs: ${times.map((t) => (t / 1000).toFixed(2)).join(', ')} s`);
-  console.log(`  page's own transfer before the card: ${(median(bytes) / 1024).toFixed(0)} KB`);
+  console.log(
+    `  page's own transfer before the card: ${(median(bytes) / 1024).toFixed(0)} KB asked for, ${(median(bytesIn) / 1024).toFixed(0)} KB arrived`,
+  );
   if (LIST) {
     console.log(`  last run, before the card (ms from navigation start; bytes on the wire):`);
     for (const e of listing) {
