@@ -61,10 +61,10 @@ async function main(): Promise<void> {
       const [started, ended] = await page.evaluate(() => {
         const painted = (window as unknown as { __painted: number }).__painted;
         const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const sum = (list: PerformanceResourceTiming[]) => list.reduce((a, e) => a + e.transferSize, 0);
+        // No named helpers in here: the bundler would wrap them in a function the page lacks.
         return [
-          sum(entries.filter((e) => e.startTime <= painted)),
-          sum(entries.filter((e) => e.responseEnd <= painted)),
+          entries.filter((e) => e.startTime <= painted).reduce((a, e) => a + e.transferSize, 0),
+          entries.filter((e) => e.responseEnd <= painted).reduce((a, e) => a + e.transferSize, 0),
         ];
       });
       bytes.push(started);
