@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, test } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import { describe, test } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
 import { Config } from '../../src/core/config/config';
 import { sharedConnectTimeoutMs } from '../../src/core/services/http_client';
-import { launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+import { browserAndDemos, newPhonePage, screenshot } from './support';
 
 // A walk through every screen of each flavour, as a reader and a screen reader meet it.
 
@@ -33,23 +33,8 @@ const EXCEPTIONS: RegExp[] = [/\(Double Tap\)/g];
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-let browser: Browser;
-const demos = new Map<Flavor, Promise<DemoHandle>>();
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  for (const d of demos.values()) await (await d).close();
-});
-
-/** One demo server per flavour, shared by its walks. */
-function demoFor(flavor: Flavor): Promise<DemoHandle> {
-  if (!demos.has(flavor)) demos.set(flavor, startDemo(flavor));
-  return demos.get(flavor)!;
-}
+// One demo server per flavour, shared by its walks.
+const env = browserAndDemos([]);
 
 const CLOCK_SLACK_MS = 1000;
 
@@ -245,8 +230,8 @@ describe('every screen in the flavour', () => {
     '%s at text scale %s',
     { timeout: 240_000 },
     async ([flavor, scale], { expect }) => {
-      const demo = await demoFor(flavor);
-      const { page, context, logs } = await newPhonePage(browser, {
+      const demo = await env.demoFor(flavor);
+      const { page, context, logs } = await newPhonePage(env.browser, {
         permissions: ['geolocation', 'notifications'],
         geolocation: { latitude: 19.07, longitude: 72.87 },
       });
