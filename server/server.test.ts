@@ -758,6 +758,21 @@ describe('compression of code and data files', () => {
     expect(decode('br', s.body).toString()).toContain('fresh');
   });
 
+  it.each(['br, gzip', 'gzip'])(
+    'a body a fault rule puts in a file\'s place, asked with "%s", decodes by its own label',
+    async (acceptEncoding) => {
+      const body = '<html><body><p id="played">playing</p></body></html>';
+      srv.faults.set('/assets/app.js', { status: 200, body });
+      try {
+        const r = await wire('/assets/app.js', acceptEncoding);
+        expect(r.headers['content-encoding']).toBe(acceptEncoding.split(',')[0]);
+        expect(decode(r.headers['content-encoding'], r.body).toString()).toBe(body);
+      } finally {
+        srv.faults.clear('/assets/app.js');
+      }
+    },
+  );
+
   it('keeps immutable caching for hashed assets and revalidation for the almanac file', async () => {
     const js = await wire('/assets/app.js', 'br');
     expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');

@@ -8,7 +8,7 @@ import { createReadStream, existsSync, promises as fsp, readdirSync, readFileSyn
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { brotliCompress, constants as zlibConstants, gzip, gzipSync } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants as zlibConstants, gzip, gzipSync } from 'node:zlib';
 import type { YearTithis } from './content/common';
 import { allContent } from './content/index';
 import { FLAVOURS, isFlavour, type Flavour } from './content/types';
@@ -184,7 +184,8 @@ async function compressBody(
   source?: { path: string; mtimeMs: number },
 ): Promise<Buffer> {
   const key = cacheKey ? `${coding}:${cacheKey}` : null;
-  if (!key) return gzipSync(body);
+  // Bodies without a key are small (answers, a fault rule's body): compressed here, in the coding asked for.
+  if (!key) return coding === 'br' ? brotliCompressSync(body) : gzipSync(body);
   let kept = compressedBodies.get(key);
   if (!kept) {
     kept = (async () => {
