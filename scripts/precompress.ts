@@ -49,7 +49,8 @@ async function pruneCache(): Promise<void> {
 
 /** Writes the `.br` and `.gz` copies of every compressible file of `dir` (1 KB and larger). */
 export async function precompressDir(dir: string): Promise<{ files: number; bytes: number; br: number }> {
-  await fsp.mkdir(CACHE_DIR, { recursive: true });
+  // Without a cache folder every file is compressed anew.
+  await fsp.mkdir(CACHE_DIR, { recursive: true }).catch(() => undefined);
   const names = (await fsp.readdir(dir, { recursive: true })).filter((n) => COMPRESSIBLE.test(n));
   let files = 0;
   let bytes = 0;

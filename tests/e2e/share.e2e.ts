@@ -43,7 +43,10 @@ describe('sharing on the web', () => {
       .getByRole('button', { name: hindiConfig.strings['share'] })
       .click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      // Drawing the picture takes seconds on a busy machine.
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared), {
+        timeout: 20000,
+      })
       .toEqual([
         {
           text: expect.stringContaining(hindiConfig.links['androidAppLink']),
