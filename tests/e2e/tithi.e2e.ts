@@ -68,7 +68,7 @@ describe('day details screen', () => {
     const yesterday = await dayKey(page, -1);
     expect(await shownDate(page)).toBe(today);
 
-    const note = tithiPage(page).locator('.swiper-slide-active .panchang-info-note');
+    const note = tithiPage(page).locator('.tithi-page-current .panchang-info-note');
     await expect.poll(() => note.getAttribute('data-note'), { timeout: 10000 }).toBe('place_note');
     expect(logs).toContain('📍 Current position retrieved: 19.076, 72.8777');
     expect(logs).toContain('Location: 19.076, 72.8777');
@@ -76,7 +76,7 @@ describe('day details screen', () => {
     expect(await page.evaluate(() => localStorage.length >= 0)).toBe(true);
 
     // Every row of the table, in Hindi.
-    const rows = tithiPage(page).locator('.swiper-slide-active .panchang-info-table tr');
+    const rows = tithiPage(page).locator('.tithi-page-current .panchang-info-table tr');
     const keys = await rows.evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-row')));
     expect(keys.slice(0, 4)).toEqual(['sunrise', 'sunset', 'vikram_samvata', 'shaka_samvata']);
     expect(keys).toContain('nakashtra');
@@ -85,14 +85,14 @@ describe('day details screen', () => {
     await swipe(page, 'left');
     await expect.poll(() => shownDate(page)).toBe(tomorrow);
     await expect
-      .poll(() => tithiPage(page).locator('.swiper-slide-active').getAttribute('data-date'))
+      .poll(() => tithiPage(page).locator('.tithi-page-current').getAttribute('data-date'))
       .toBe(tomorrow);
     await swipe(page, 'right');
     await expect.poll(() => shownDate(page)).toBe(today);
     await swipe(page, 'right');
     await expect.poll(() => shownDate(page)).toBe(yesterday);
     // Re-centred: one more day back is still reachable.
-    await expect.poll(() => tithiPage(page).locator('.swiper-slide').count()).toBe(3);
+    await expect.poll(() => tithiPage(page).locator('.tithi-page').count()).toBe(3);
     // Past days have no reminder button.
     await expect.poll(() => tithiPage(page).locator('.tithi-reminder-button').count()).toBe(0);
     await swipe(page, 'left');
@@ -109,7 +109,7 @@ describe('day details screen', () => {
     const bar = page.locator('.snack-bar');
     await bar.getByText('स्थान की अनुमति नहीं दी गई है।').waitFor({ state: 'visible', timeout: 15000 });
     expect(logs).toContain('❌ User denied location permission');
-    const note = tithiPage(page).locator('.swiper-slide-active .panchang-info-note');
+    const note = tithiPage(page).locator('.tithi-page-current .panchang-info-note');
     expect(await note.getAttribute('data-note')).toBe('panchang_note');
 
     // The help page stays on loopback: nothing leaves the machine.
@@ -142,12 +142,12 @@ describe('day details screen', () => {
     });
     await openToday(page, demos.english.url, 'dashboard-day-card-english');
     const keys = await tithiPage(page)
-      .locator('.swiper-slide-active .panchang-info-table tr')
+      .locator('.tithi-page-current .panchang-info-table tr')
       .evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-row')));
     expect(keys.slice(0, 4)).toEqual(['sunrise', 'sunset', 'shaka_samvata', 'vikram_samvata']);
     await expect
       .poll(() =>
-        tithiPage(page).locator('.swiper-slide-active .panchang-info-note').getAttribute('data-note'),
+        tithiPage(page).locator('.tithi-page-current .panchang-info-note').getAttribute('data-note'),
       )
       .toBe('place_note');
     await screenshot(page, 'tithi-english');

@@ -1,7 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { Swiper as SwiperInstance } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../../platform/platform';
 import { Config } from '../../../config/config';
 import { locator } from '../../../di/locator';
@@ -19,6 +16,7 @@ import { useCubit, useCubitState } from '../../components/use_cubit';
 import { Icon } from '../reminder/widgets/reminder_icons';
 import { TithiCubit, type TithiState } from './tithi_cubit';
 import { _determinePosition, _showLocationServiceErrorDialog } from './tithi_location';
+import { DayPager } from './widgets/day_pager';
 import { DinvisheshLine } from './widgets/dinvishesh';
 import { PlacePicker } from './widgets/place_picker';
 import { fill, placeName } from './widgets/place_text';
@@ -159,8 +157,7 @@ export function TithiScreen({ date }: { date: string }) {
       ),
   );
   const state = useCubitState(cubit);
-  const swiperRef = useRef<SwiperInstance | null>(null);
-  const viewDate = useRef(state.currentDate);
+  const firstDate = useRef(state.currentDate);
   const mounted = useRef(true);
 
   const [picking, setPicking] = useState(false);
@@ -189,7 +186,7 @@ export function TithiScreen({ date }: { date: string }) {
   useEffect(() => {
     mounted.current = true;
     if (!placeChosenByUser()) void locate();
-    void Analytics.logEvent('tithi_click', { date: viewDate.current });
+    void Analytics.logEvent('tithi_click', { date: firstDate.current });
     const sub = eventBus.on(RemindersUpdatedEvent, () => void cubit.updateRemindersCount());
     // A new almanac (the first download, or next year's edition) may hold a day that was missing.
     const data = eventBus.on(DataUpdatedEvent, () => void cubit.updateState(cubit.state.currentDate));
@@ -200,17 +197,8 @@ export function TithiScreen({ date }: { date: string }) {
     };
   }, [cubit, locate]);
 
-  const pages = state.pages;
-
-  // After each state: re-centre the pager on the state's day without animation. (The pager has
-  // already measured its new slides itself: another update would lay the page out once more.)
-  useLayoutEffect(() => {
-    const swiper = swiperRef.current;
-    if (!swiper || swiper.destroyed || pages.length === 0) return;
-    if (state.currentDate === viewDate.current && swiper.activeIndex === state.initialPage) return;
-    viewDate.current = state.currentDate;
-    swiper.slideTo(state.initialPage, 0, false);
-  });
+  const dayPages = state.pages;
+  const pages = dayPages.map((p) => ({ key: p.date, value: p.details }));
 
   let body;
   if (state.loading) {
@@ -232,30 +220,15 @@ export function TithiScreen({ date }: { date: string }) {
       );
   } else {
     body = (
-      <Swiper
+      <DayPager
         className="tithi-pager"
-        initialSlide={state.initialPage}
-        slidesPerView={1}
-        resistanceRatio={0.6}
-        onSwiper={(s) => {
-          swiperRef.current = s;
-          viewDate.current = state.currentDate;
-        }}
-        onSlideChangeTransitionEnd={(s) => {
-          const page = cubit.state.pages[s.activeIndex];
-          if (page && page.date !== cubit.state.currentDate) void cubit.onPageChanged(s.activeIndex);
-        }}
-      >
-        {pages.map((p) => (
-          <SwiperSlide key={p.date} className="tithi-page" data-date={p.date}>
-            <TithiPage
-              details={p.details}
-              locationSaved={state.locationSaved}
-              inView={p.date === state.currentDate}
-            />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+        pages={pages}
+        current={state.currentDate}
+        onTurn={(date) => void cubit.onDayShown(date)}
+        renderPage={(p, inView) => (
+          <TithiPage details={p.value} locationSaved={state.locationSaved} inView={inView} />
+        )}
+      />
     );
   }
 
@@ -271,7 +244,7 @@ export function TithiScreen({ date }: { date: string }) {
       <div className="tithi-body">
         {!state.loading && (
           <PlaceBar
-            place={state.currentDetails?.place ?? pages[0]?.details.place ?? null}
+            place={state.currentDetails?.place ?? dayPages[0]?.details.place ?? null}
             onChange={() => setPicking(true)}
           />
         )}
