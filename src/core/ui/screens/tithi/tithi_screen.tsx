@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../../../../platform/platform';
 import { Config } from '../../../config/config';
 import { locator } from '../../../di/locator';
@@ -22,7 +22,7 @@ import { PlacePicker } from './widgets/place_picker';
 import { fill, placeName } from './widgets/place_text';
 import { placeChosenByUser } from '../../../services/place_almanac';
 import type { PlaceNote } from '../../../domain/models/tithi_details';
-import { PanchangInfoWidget } from './widgets/panchang_info_widget';
+import { INFO_PARTS, PanchangInfoWidget } from './widgets/panchang_info_widget';
 import { TithiDetailsCard } from './widgets/tithi_details_card';
 import './tithi_screen.css';
 import { t } from '../../../utils/flavor_text';
@@ -63,11 +63,12 @@ function ReminderButton({ state }: { state: TithiState }) {
   );
 }
 
-const ALL_PARTS = 2;
+/** The head card, then the parts of the table and timings. */
+const ALL_PARTS = 1 + INFO_PARTS;
 
 /**
- * Parts of a page drawn so far: all at once for the page in view, else one more after each drawn
- * frame, so laying out a page off screen never holds a frame up for long.
+ * Parts of a page drawn so far: all at once for the page in view, else none at first and one more
+ * after each drawn frame, so laying out a page off screen never holds a frame up for long.
  */
 function usePartsDrawn(atOnce: boolean): number {
   const [drawn, setDrawn] = useState(atOnce ? ALL_PARTS : 0);
@@ -98,30 +99,41 @@ const TithiPage = memo(
   }: {
     details: TithiDetails;
     locationSaved: boolean;
-    /** Shown when mounted: drawn whole at once. Only its value at mount counts. */
+    /** The page shown. At mount it also means "drawn whole at once". */
     inView: boolean;
   }) {
     const drawn = usePartsDrawn(inView);
+    // The same elements while the day and the parts drawn stay: turning the page only changes
+    // which page can take the focus.
+    const headDrawn = drawn >= 1;
+    const head = useMemo(
+      () =>
+        headDrawn && (
+          <>
+            <TithiDetailsCard details={details} />
+            {details.dinvishesh !== '' && <DinvisheshLine text={`   ${details.dinvishesh}   `} />}
+          </>
+        ),
+      [details, headDrawn],
+    );
+    const body = useMemo(
+      () =>
+        drawn >= 2 && (
+          <PanchangInfoWidget details={details} locationSaved={locationSaved} parts={drawn - 1} />
+        ),
+      [details, locationSaved, drawn],
+    );
     return (
       <div className="tithi-day">
-        <div className="tithi-day-head">
-          <TithiDetailsCard details={details} />
-          {details.dinvishesh !== '' && <DinvisheshLine text={`   ${details.dinvishesh}   `} />}
-        </div>
-        {/* Reachable by keyboard: the table scrolls inside its page. */}
-        <div className="tithi-day-scroll" tabIndex={0}>
-          {drawn >= 1 && (
-            <PanchangInfoWidget
-              details={details}
-              locationSaved={locationSaved}
-              withTimings={drawn >= ALL_PARTS}
-            />
-          )}
+        <div className="tithi-day-head">{head}</div>
+        {/* Reachable by keyboard on the page shown: the table scrolls inside its page. */}
+        <div className="tithi-day-scroll" tabIndex={inView ? 0 : -1}>
+          {body}
         </div>
       </div>
     );
   },
-  (a, b) => a.details === b.details && a.locationSaved === b.locationSaved,
+  (a, b) => a.details === b.details && a.locationSaved === b.locationSaved && a.inView === b.inView,
 );
 
 /** The place the days are shown for, with the way to change it (and a word when the stored one failed). */

@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './day_pager.css';
 
 const SLOTS = 3;
@@ -158,6 +158,83 @@ export function DayPager<T>({
     place(to);
   };
 
+  const settleRef = useRef(settle);
+  settleRef.current = settle;
+
+  // The drag is followed by listeners of our own rather than React's: a move then costs only the
+  // transform, without React's event objects (the pointer moves every frame of a swipe).
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const down = (e: PointerEvent) => {
+      if (turning.current || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      dragged.current = false;
+      drag.current = {
+        pointer: e.pointerId,
+        x0: e.clientX,
+        y0: e.clientY,
+        t0: e.timeStamp,
+        dx: 0,
+        dragging: false,
+      };
+      // A mouse drag turns pages rather than selecting text.
+      if (e.pointerType === 'mouse') e.preventDefault();
+    };
+    const move = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.pointer !== e.pointerId) return;
+      const dx = e.clientX - d.x0;
+      const dy = e.clientY - d.y0;
+      if (!d.dragging) {
+        if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
+        // Mostly up or down: the page's own scrolling, not a turn.
+        if (Math.abs(dy) > Math.abs(dx)) {
+          drag.current = null;
+          return;
+        }
+        d.dragging = true;
+        d.x0 = e.clientX;
+        dragged.current = true;
+        // A touch is held by the element it began on already; moving that hold restyles the
+        // pages under the finger.
+        if (e.pointerType === 'mouse') el.setPointerCapture(e.pointerId);
+        const t = track.current;
+        if (t) t.style.transition = 'none';
+        return;
+      }
+      d.dx = dx;
+      const open = dx < 0 ? neighbours.current.next : neighbours.current.prev;
+      place(open ? dx : dx * EDGE_RESISTANCE);
+    };
+    const up = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.pointer !== e.pointerId) return;
+      drag.current = null;
+      if (!d.dragging) return;
+      const direction = d.dx < 0 ? 1 : -1;
+      const open = direction === 1 ? neighbours.current.next : neighbours.current.prev;
+      const far = Math.abs(d.dx) > el.clientWidth * TURN_RATIO;
+      const flick = e.timeStamp - d.t0 < FLICK_MS && Math.abs(d.dx) > FLICK_PX;
+      settleRef.current(open && (far || flick) ? direction : 0);
+    };
+    const cancel = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.pointer !== e.pointerId) return;
+      drag.current = null;
+      if (d.dragging) settleRef.current(0);
+    };
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', cancel);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', cancel);
+    };
+  }, []);
+
   const turn = (direction: -1 | 1) => {
     if (turning.current) return;
     if (direction === 1 ? !neighbours.current.next : !neighbours.current.prev) return;
@@ -175,61 +252,6 @@ export function DayPager<T>({
         else if (e.key === 'ArrowLeft') turn(-1);
         else return;
         e.preventDefault();
-      }}
-      onPointerDown={(e) => {
-        if (turning.current || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-        dragged.current = false;
-        drag.current = {
-          pointer: e.pointerId,
-          x0: e.clientX,
-          y0: e.clientY,
-          t0: e.timeStamp,
-          dx: 0,
-          dragging: false,
-        };
-        // A mouse drag turns pages rather than selecting text.
-        if (e.pointerType === 'mouse') e.preventDefault();
-      }}
-      onPointerMove={(e) => {
-        const d = drag.current;
-        if (!d || d.pointer !== e.pointerId) return;
-        const dx = e.clientX - d.x0;
-        const dy = e.clientY - d.y0;
-        if (!d.dragging) {
-          if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
-          // Mostly up or down: the page's own scrolling, not a turn.
-          if (Math.abs(dy) > Math.abs(dx)) {
-            drag.current = null;
-            return;
-          }
-          d.dragging = true;
-          d.x0 = e.clientX;
-          dragged.current = true;
-          root.current?.setPointerCapture(e.pointerId);
-          const t = track.current;
-          if (t) t.style.transition = 'none';
-          return;
-        }
-        d.dx = dx;
-        const open = dx < 0 ? neighbours.current.next : neighbours.current.prev;
-        place(open ? dx : dx * EDGE_RESISTANCE);
-      }}
-      onPointerUp={(e) => {
-        const d = drag.current;
-        if (!d || d.pointer !== e.pointerId) return;
-        drag.current = null;
-        if (!d.dragging) return;
-        const direction = d.dx < 0 ? 1 : -1;
-        const open = direction === 1 ? neighbours.current.next : neighbours.current.prev;
-        const far = Math.abs(d.dx) > width() * TURN_RATIO;
-        const flick = e.timeStamp - d.t0 < FLICK_MS && Math.abs(d.dx) > FLICK_PX;
-        settle(open && (far || flick) ? direction : 0);
-      }}
-      onPointerCancel={(e) => {
-        const d = drag.current;
-        if (!d || d.pointer !== e.pointerId) return;
-        drag.current = null;
-        if (d.dragging) settle(0);
       }}
       onClickCapture={(e) => {
         // The click that ends a drag is not a tap.
@@ -255,8 +277,9 @@ export function DayPager<T>({
               data-date={page?.key}
               style={{ transform: from === 0 ? undefined : `translateX(${from * 100}%)` }}
               hidden={!page || Math.abs(from) > 1}
+              // Not inert: that restyles a whole page at every turn. The pages keep what can take
+              // the focus to the one shown.
               aria-hidden={!inView}
-              inert={!inView}
             >
               {/* Keyed by page: a slot given a new day draws it afresh, part by part. */}
               {page && <Fragment key={page.key}>{renderPage(page, inView)}</Fragment>}
