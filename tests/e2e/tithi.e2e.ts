@@ -103,6 +103,66 @@ describe('day details screen', () => {
     await context.close();
   });
 
+  test('swiping far: across a month end and the year end, by finger and by arrow keys, each page its own day', async () => {
+    const { page, context, logs } = await newPhonePage(browser);
+    await page.goto(demos.hindi.url);
+    await dismissHint(page, 15000);
+    const devanagari = (n: number) =>
+      String(n).replace(/[0-9]/g, (d) => String.fromCharCode(0x0966 + Number(d)));
+    const key = (y: number, m: number, d: number) => {
+      const at = new Date(y, m - 1, d);
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${p(at.getDate())}-${p(at.getMonth() + 1)}-${at.getFullYear()}`;
+    };
+    /** The page shown is `day` (its own head card), with the day before and after beside it. */
+    async function expectShown(y: number, m: number, d: number) {
+      await expect.poll(() => shownDate(page), { timeout: 15000 }).toBe(key(y, m, d));
+      const current = tithiPage(page).locator('.tithi-page-current');
+      expect(await current.getAttribute('data-date')).toBe(key(y, m, d));
+      const dayOfMonth = new Date(y, m - 1, d).getDate();
+      await expect
+        .poll(() => current.locator('.tithi-details-card-date').textContent())
+        .toBe(devanagari(dayOfMonth));
+      await expect
+        .poll(() =>
+          tithiPage(page)
+            .locator('.tithi-page')
+            .evaluateAll((els) => els.map((e) => e.getAttribute('data-date')).sort()),
+        )
+        .toEqual([key(y, m, d - 1), key(y, m, d), key(y, m, d + 1)].sort());
+    }
+
+    await page.goto(`${demos.hindi.url}/tithi?date=29-11-2026`);
+    await expectShown(2026, 11, 29);
+    for (const d of [30, 31, 32]) {
+      await swipe(page, 'left');
+      await expectShown(2026, 11, d);
+    }
+    await swipe(page, 'right');
+    await expectShown(2026, 12, 1);
+
+    // Into next year's edition and back, with the arrow keys on the focused page.
+    await page.goto(`${demos.hindi.url}/tithi?date=30-12-2026`);
+    await expectShown(2026, 12, 30);
+    await tithiPage(page).locator('.tithi-page-current .tithi-day-scroll').focus();
+    for (const d of [31, 32, 33]) {
+      await page.keyboard.press('ArrowRight');
+      await expectShown(2026, 12, d);
+    }
+    await swipe(page, 'right');
+    await expectShown(2027, 1, 1);
+    await page.keyboard.press('ArrowLeft');
+    await expectShown(2026, 12, 31);
+    // Only the page shown takes the focus.
+    expect(
+      await tithiPage(page)
+        .locator('.tithi-day-scroll')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('tabindex'))),
+    ).toEqual(expect.arrayContaining(['0', '-1', '-1']));
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
   test('denied location: the snack bar with Settings, and the reference-city note', async () => {
     const { page, context, logs } = await newPhonePage(browser, { permissions: [] });
     await openToday(page, demos.hindi.url);

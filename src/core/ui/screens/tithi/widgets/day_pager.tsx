@@ -108,6 +108,11 @@ export function DayPager<T>({
     t.style.transform = '';
     offset.current = 0;
     turning.current = false;
+    // Turned by the keys: the focus goes along to the page shown (the one it was on leaves soon).
+    const r = root.current;
+    if (r && r !== document.activeElement && r.contains(document.activeElement)) {
+      r.querySelector<HTMLElement>('.tithi-page-current [tabindex="0"]')?.focus({ preventScroll: true });
+    }
   }, [shown]);
 
   const width = () => root.current?.clientWidth ?? 0;
@@ -128,7 +133,9 @@ export function DayPager<T>({
     const finish = () => {
       if (target) {
         setShown(target);
-        onTurn(target);
+        // In a task of its own: the owner's lookup of the next neighbour does not lengthen the
+        // frame that puts the turned page in place.
+        setTimeout(() => onTurn(target), 0);
       } else {
         t.style.transition = 'none';
         turning.current = false;
