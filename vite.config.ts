@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { resolveFlavorName, buildConfigDefines } from './scripts/build_config.ts';
+import { resolveFlavorName, buildConfigDefines, readBuildConfig } from './scripts/build_config.ts';
 import { flavorManifest, flavorRecordsPlugin, flavorShellPlugin } from './scripts/flavor_shell.ts';
+import { firstVisitHintsPlugin } from './scripts/first_visit_hints.ts';
+import { precompressPlugin } from './scripts/precompress.ts';
 
 const flavor = resolveFlavorName(process.env.FLAVOR);
+const native = process.env.APP_PLATFORM === 'native';
 const flavourFolders = ['hindi', 'marathi', 'gujarati', 'kannada', 'tamil', 'telugu', 'english'];
 // The service worker keeps this flavour's pictures only; the fall-back build keeps them all.
 const otherFlavoursAssets = flavourFolders.includes(flavor)
@@ -17,6 +20,7 @@ export default defineConfig({
     react(),
     flavorShellPlugin(flavor),
     flavorRecordsPlugin(flavor),
+    firstVisitHintsPlugin({ flavor, contentBaseUrl: readBuildConfig(flavor).contentBaseUrl, native }),
     VitePWA({
       registerType: 'prompt',
       injectRegister: null,
@@ -40,10 +44,12 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    // Compressed copies for the web server; the Android app reads its files from the package.
+    ...(native ? [] : [precompressPlugin(`dist/${flavor}`)]),
   ],
   define: {
     ...buildConfigDefines(flavor),
-    __PLATFORM__: JSON.stringify(process.env.APP_PLATFORM === 'native' ? 'native' : 'web'),
+    __PLATFORM__: JSON.stringify(native ? 'native' : 'web'),
     // The almanac engine keeps this flavour's names only.
     __ALMANAC_FLAVOR__: JSON.stringify(flavor),
   },

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
 import net from 'node:net';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants as zlib, gunzipSync } from 'node:zlib';
 import { startServer, type ServerHandle } from './server';
 
 const FIELDS =
@@ -736,6 +736,26 @@ describe('compression of code and data files', () => {
       expect(r.headers['etag']).not.toBe(plain.headers['etag']);
       expect((await wire(p, acceptEncoding, r.headers['etag'])).status).toBe(304);
     }
+  });
+
+  it('sends the copy the build made beside a file as it is, unless it is older than the file', async () => {
+    const file = path.join(appDir, 'assets', 'built.js');
+    writeFileSync(file, 'export const built = 1;\n'.repeat(200));
+    // At the lowest quality, so it can be told from the one the server would compute.
+    const made = brotliCompressSync(readFileSync(file), { params: { [zlib.BROTLI_PARAM_QUALITY]: 0 } });
+    expect(made.equals(brotliCompressSync(readFileSync(file)))).toBe(false);
+    writeFileSync(`${file}.br`, made);
+    const r = await wire('/assets/built.js', 'br');
+    expect(r.headers['content-encoding']).toBe('br');
+    expect(r.body.equals(made)).toBe(true);
+    // The source rewritten after its copy: the copy is stale and is not sent.
+    const stale = path.join(appDir, 'assets', 'stale.js');
+    writeFileSync(`${stale}.br`, brotliCompressSync(Buffer.from('export const old = 1;\n'.repeat(200))));
+    const later = new Date(Date.now() + 5000);
+    writeFileSync(stale, 'export const fresh = 2;\n'.repeat(200));
+    utimesSync(stale, later, later);
+    const s = await wire('/assets/stale.js', 'br');
+    expect(decode('br', s.body).toString()).toContain('fresh');
   });
 
   it('keeps immutable caching for hashed assets and revalidation for the almanac file', async () => {

@@ -7,7 +7,8 @@ import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, promises as fsp, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip, gzipSync } from 'node:zlib';
 import type { YearTithis } from './content/common';
 import { allContent } from './content/index';
 import { FLAVOURS, isFlavour, type Flavour } from './content/types';
@@ -96,6 +97,8 @@ interface Reply {
   compressible?: boolean;
   /** Names an unchanging body (a file at its size and time): its compressed forms are kept. */
   cacheKey?: string;
+  /** The file behind an unchanging body: a `.br`/`.gz` made beside it (by the build) is sent as it is. */
+  source?: { path: string; mtimeMs: number };
   /** Names a cached answer: compressed once (gzip, as the content server does), not per request. */
   answerKey?: string;
 }
@@ -149,31 +152,58 @@ function accepts(header: string | undefined, coding: string): boolean {
   });
 }
 
-const compressedBodies = new Map<string, Buffer>();
+const compressedBodies = new Map<string, Promise<Buffer>>();
 const COMPRESSED_CACHE_LIMIT = 256;
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** A compressed copy made beside `source` (`x.js.br`), when it is not older than the file. */
+async function compressedSibling(
+  source: { path: string; mtimeMs: number },
+  coding: 'br' | 'gzip',
+): Promise<Buffer | null> {
+  const sibling = `${source.path}.${coding === 'br' ? 'br' : 'gz'}`;
+  try {
+    const st = await fsp.stat(sibling);
+    return st.isFile() && st.mtimeMs >= source.mtimeMs ? await fsp.readFile(sibling) : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The one place a body is compressed. Unchanging files (the app's code, SQLite's WebAssembly, the
- * almanac file) get brotli at its best, computed once and kept; answers built per request get gzip.
+ * almanac file) go out as the copy the build made beside them, else get brotli at its best, computed
+ * once off the event loop (it takes seconds for the WebAssembly; other requests go on meanwhile) and
+ * kept; answers built per request get gzip.
  */
-function compressBody(body: Buffer, coding: 'br' | 'gzip', cacheKey: string | undefined): Buffer {
+async function compressBody(
+  body: Buffer,
+  coding: 'br' | 'gzip',
+  cacheKey: string | undefined,
+  source?: { path: string; mtimeMs: number },
+): Promise<Buffer> {
   const key = cacheKey ? `${coding}:${cacheKey}` : null;
-  const kept = key ? compressedBodies.get(key) : undefined;
-  if (kept) return kept;
-  const out =
-    coding === 'br'
-      ? brotliCompressSync(body, {
-          params: {
-            [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
-            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
-          },
-        })
-      : gzipSync(body);
-  if (key) {
+  if (!key) return gzipSync(body);
+  let kept = compressedBodies.get(key);
+  if (!kept) {
+    kept = (async () => {
+      const ready = source ? await compressedSibling(source, coding) : null;
+      if (ready) return ready;
+      return coding === 'br'
+        ? brotliAsync(body, {
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          })
+        : gzipAsync(body, { level: 9 });
+    })();
     if (compressedBodies.size >= COMPRESSED_CACHE_LIMIT) compressedBodies.clear();
-    compressedBodies.set(key, out);
+    compressedBodies.set(key, kept);
+    kept.catch(() => compressedBodies.delete(key as string));
   }
-  return out;
+  return kept;
 }
 
 function sleep(ms: number): Promise<void> {
@@ -535,6 +565,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
       // SQLite pages shrink to about a fifth; PNG pictures are compressed already.
       compressible: rel === 'tithi_db',
       cacheKey: rel === 'tithi_db' ? `${file}:${st.size}:${st.mtimeMs}` : undefined,
+      source: rel === 'tithi_db' ? { path: file, mtimeMs: st.mtimeMs } : undefined,
     };
   }
 
@@ -652,6 +683,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
         body: await fsp.readFile(file),
         compressible: true,
         cacheKey: `${file}:${st.size}:${st.mtimeMs}`,
+        source: { path: file, mtimeMs: st.mtimeMs },
       };
     }
     return { status: 200, headers, file: { path: file, size: st.size } };
@@ -808,7 +840,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     if (reply.file && (needBytes || coding)) body = await fsp.readFile(reply.file.path);
     if (body && coding && body.length > 0) {
       // A body a fault rule changed is not the one its key names.
-      body = compressBody(body, coding, rule ? undefined : (reply.cacheKey ?? reply.answerKey));
+      body = await compressBody(
+        body,
+        coding,
+        rule ? undefined : (reply.cacheKey ?? reply.answerKey),
+        rule ? undefined : reply.source,
+      );
       reply.headers['Content-Encoding'] = coding;
     }
     const length = body ? body.length : (reply.file?.size ?? 0);

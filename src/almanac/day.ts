@@ -1,22 +1,16 @@
 // One civil day's almanac for any place and time zone, computed on its own (no year of spans):
 // the limbs at the place's sunrise, the lunar month from the two new moons around it, and the
 // day's timings (Rahu Kaal and the other eighth-parts, muhurtas, Choghadiya, moonrise and set).
-import * as Astronomy from 'astronomy-engine';
-import {
-  DAY_MS,
-  elongation,
-  riseSet,
-  siderealMoon,
-  siderealSun,
-  solveCrossing,
-  type Place,
-  type Span,
-} from './astro';
+import { DAY_MS, solveCrossing, type Place, type Span } from './astro';
 import { dayFacts, lunarMonths, type CivilDate, type DayFacts } from './calendar_facts';
 import type { FlavorName } from './limb_names';
 import { rowFromWords } from './row_text';
 import type { PanchangRow } from './rows';
+import { newMoonsAround } from './new_moons';
+import { fitBody } from './sky';
 import { zoneClockTime, zoneMidnight } from './zone';
+
+export { fittedAngle } from './sky';
 
 export interface ZonedPlace extends Place {
   /** IANA time zone whose clock the day's times are given on. */
@@ -152,50 +146,9 @@ function spansFrom(angle: (ms: number) => number, step: number, rate: number, fr
   }
 }
 
-/**
- * A smooth angle (degrees) on [from, to] as a Chebyshev series through `n` of its values: the Sun
- * and the Moon over a few days are fitted to a millionth of a degree (a thousandth of a second of
- * the Moon's motion), and each value then costs a few multiplications instead of a lunar theory.
- * Outside the stretch the angle itself is asked.
- */
-export function fittedAngle(angle: (ms: number) => number, from: number, to: number, n = 12) {
-  const values: number[] = [];
-  for (let k = 0; k < n; k++) {
-    const x = Math.cos((Math.PI * (k + 0.5)) / n);
-    values.push(angle(from + ((x + 1) / 2) * (to - from)));
-  }
-  // Unwrapped along the nodes (they run from `to` back to `from`), so the series sees no jump at 360.
-  for (let k = 1; k < n; k++) values[k] += Math.round((values[k - 1] - values[k]) / 360) * 360;
-  const coef = Array.from({ length: n }, (_, j) => {
-    let sum = 0;
-    for (let k = 0; k < n; k++) sum += values[k] * Math.cos((Math.PI * j * (k + 0.5)) / n);
-    return (2 / n) * sum;
-  });
-  return (ms: number): number => {
-    if (!(ms >= from && ms <= to)) return angle(ms);
-    const x = (2 * (ms - from)) / (to - from) - 1;
-    let b1 = 0;
-    let b2 = 0;
-    for (let j = n - 1; j >= 1; j--) {
-      const b = 2 * x * b1 - b2 + coef[j];
-      b2 = b1;
-      b1 = b;
-    }
-    return norm360(x * b1 - b2 + coef[0] / 2);
-  };
-}
-
 const ELONGATION_RATE = 360 / 29.530589;
 const MOON_RATE = 360 / 27.321662;
 const YOGA_RATE = MOON_RATE + 360 / 365.2422;
-
-/** The new moons before and after the instant. */
-export function newMoonsAround(t: number): [number, number] {
-  const e = elongation(t);
-  const prev = crossingNear(elongation, 0, t - (e / ELONGATION_RATE) * DAY_MS, ELONGATION_RATE);
-  const next = crossingNear(elongation, 0, t + ((360 - e) / ELONGATION_RATE) * DAY_MS, ELONGATION_RATE);
-  return [prev, next];
-}
 
 function tithisOf(halves: Span[]): Span[] {
   const tithis: Span[] = [];
@@ -213,43 +166,35 @@ function civilNext(date: CivilDate, n: number): CivilDate {
   return { y: d.getUTCFullYear(), m: d.getUTCMonth() + 1, d: d.getUTCDate() };
 }
 
-function moonEvent(place: Place, direction: 1 | -1, from: number, to: number): number {
-  const t = riseSet('Moon', place, direction, from);
-  return t < to ? t : Number.NaN;
-}
-
 /** The day's almanac for a place on its own clock; a day the Sun does not rise on says so. */
 export function computePlaceDay(place: ZonedPlace, date: CivilDate): PlaceDay {
   const weekday = new Date(Date.UTC(date.y, date.m - 1, date.d)).getUTCDay();
   const midnight = zoneMidnight(date, place.timeZone);
   const nextMidnight = zoneMidnight(civilNext(date, 1), place.timeZone);
-  const sunrise = riseSet('Sun', place, 1, midnight);
+  // One fit of each body serves every search of the day. The Sun's covers the rise and set
+  // searches (each may look two days on, or back for the sunset before) and every limb's end;
+  // the Moon's the moonrise and set of the day and the ends of its limbs, which lie within a
+  // few days of sunrise (a moon sign lasts up to two and a half).
+  const sun = fitBody('Sun', place, midnight - 2.6 * DAY_MS, nextMidnight + 4 * DAY_MS, 8);
+  const sunrise = sun.riseSet(1, midnight, 2);
   if (!(sunrise < nextMidnight)) return { kind: 'noSunrise', date, weekday };
-  const nextSunrise = riseSet('Sun', place, 1, nextMidnight);
-  const sunset = riseSet('Sun', place, -1, sunrise);
-  const prevSunset = Astronomy.SearchRiseSet(
-    Astronomy.Body.Sun,
-    new Astronomy.Observer(place.latitude, place.longitude, 0),
-    -1,
-    new Date(sunrise),
-    -2,
-  );
+  const nextSunrise = sun.riseSet(1, nextMidnight, 2);
+  const sunset = sun.riseSet(-1, sunrise, 2);
+  const prevSunset = sun.riseSet(-1, sunrise, -2);
   // Near the poles a day can have a sunrise and no sunset or next sunrise for weeks.
-  if (Number.isNaN(nextSunrise) || Number.isNaN(sunset) || !prevSunset || sunset > nextSunrise)
+  if (Number.isNaN(nextSunrise) || Number.isNaN(sunset) || Number.isNaN(prevSunset) || sunset > nextSunrise)
     return { kind: 'noSunrise', date, weekday };
 
-  // Every limb's ends lie within a few days of sunrise (a moon sign lasts up to two and a half):
-  // one fit of each body serves all of their crossings.
-  const moon = fittedAngle(siderealMoon, sunrise - DAY_MS / 4, sunrise + 4 * DAY_MS);
-  const sun = fittedAngle(siderealSun, sunrise - DAY_MS / 4, sunrise + 4 * DAY_MS);
-  const tithiAngle = (ms: number) => norm360(moon(ms) - sun(ms));
+  const moonSky = fitBody('Moon', place, midnight - DAY_MS / 10, sunrise + 4 * DAY_MS, 10, sun.equinox);
+  const moon = moonSky.sidereal;
+  const tithiAngle = (ms: number) => norm360(moon(ms) - sun.sidereal(ms));
   const halves = spansFrom(tithiAngle, 6, ELONGATION_RATE, sunrise, nextSunrise);
   const spans = {
     // A tithi is two karanas: its end is the end of its second half.
     tithis: tithisOf(halves),
     halves,
     naks: spansFrom(moon, 360 / 27, MOON_RATE, sunrise, nextSunrise),
-    yogas: spansFrom((ms) => norm360(moon(ms) + sun(ms)), 360 / 27, YOGA_RATE, sunrise, nextSunrise),
+    yogas: spansFrom((ms) => norm360(moon(ms) + sun.sidereal(ms)), 360 / 27, YOGA_RATE, sunrise, nextSunrise),
     signs: spansFrom(moon, 30, MOON_RATE, sunrise, nextSunrise),
   };
   const [nm0, nm1] = newMoonsAround(sunrise);
@@ -258,15 +203,16 @@ export function computePlaceDay(place: ZonedPlace, date: CivilDate): PlaceDay {
     { index: 29, start: Number.NaN, end: nm1 },
   ]);
   // The first moonrise after midnight is also the first after sunrise when it comes later.
-  const moonrise = riseSet('Moon', place, 1, midnight);
+  const moonrise = moonSky.riseSet(1, midnight, 2);
+  const moonset = moonSky.riseSet(-1, midnight, 2);
   const facts = dayFacts(place, date, midnight, sunrise, nextSunrise, spans, month, {
     sunset,
-    moonrise: moonrise >= sunrise ? moonrise : riseSet('Moon', place, 1, sunrise),
+    moonrise: moonrise >= sunrise ? moonrise : moonSky.riseSet(1, sunrise, 2),
   });
   const timings: DayTimings = {
-    ...dayTimings(weekday, sunrise, sunset, nextSunrise, prevSunset.date.getTime()),
+    ...dayTimings(weekday, sunrise, sunset, nextSunrise, prevSunset),
     moonrise: moonrise < nextMidnight ? moonrise : Number.NaN,
-    moonset: moonEvent(place, -1, midnight, nextMidnight),
+    moonset: moonset < nextMidnight ? moonset : Number.NaN,
   };
   return { kind: 'day', facts, timings };
 }

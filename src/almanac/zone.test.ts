@@ -15,8 +15,9 @@ function intlOffset(zone: string, ms: number): number {
 }
 
 describe('zone offsets', () => {
-  // Clock changes forward and back, by an hour, by half an hour, at local midnight.
-  it.each(['Europe/London', 'Australia/Lord_Howe', 'America/Havana', 'America/Santiago'])(
+  // Clock changes forward and back, by an hour, by half an hour, at local midnight, and (Halifax in
+  // March, at 06:00 UTC) on a boundary of the six-hour stretches the offsets are kept by.
+  it.each(['Europe/London', 'Australia/Lord_Howe', 'America/Havana', 'America/Santiago', 'America/Halifax'])(
     '%s: every minute around each clock change of 2026 has the offset Intl gives',
     (zone) => {
       const start = Date.UTC(2026, 0, 1);

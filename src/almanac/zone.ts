@@ -33,23 +33,36 @@ export function isKnownZone(zone: string): boolean {
 }
 
 const SIX_HOURS = 6 * 3_600_000;
-/** Per zone: the offset of each six-hour stretch whose two ends agree (no clock change inside). */
+/** Per zone: the offset at each six-hour boundary, and of each stretch between two that agree. */
+const boundaries = new Map<string, Map<number, number>>();
 const steady = new Map<string, Map<number, number>>();
+
+function boundaryOffset(zone: string, stretch: number): number {
+  let known = boundaries.get(zone);
+  if (!known) boundaries.set(zone, (known = new Map()));
+  let hit = known.get(stretch);
+  if (hit === undefined) {
+    if (known.size > 4096) known.clear();
+    known.set(stretch, (hit = offsetAt(zone, stretch * SIX_HOURS)));
+  }
+  return hit;
+}
 
 /** Minutes the zone's clock is ahead of UTC at the instant. */
 export function zoneOffsetMinutes(zone: string, ms: number): number {
   // India has kept one offset since 1945; skipping Intl keeps the generator's hot path cheap.
   if (zone === 'Asia/Kolkata') return 330;
-  // Clocks change at most twice a year, never twice in six hours: a stretch whose ends agree has
-  // one offset throughout, and asking Intl once per stretch instead of once per time is cheap.
+  // Clocks change at most twice a year, never twice in six hours: a stretch whose two boundaries
+  // agree has one offset throughout (a change at its very end shows at the next boundary and
+  // makes it unsteady), and neighbouring stretches share a boundary, so Intl is asked about once
+  // per six hours instead of once per time.
   const stretch = Math.floor(ms / SIX_HOURS);
   let known = steady.get(zone);
   if (!known) steady.set(zone, (known = new Map()));
   const hit = known.get(stretch);
   if (hit !== undefined) return hit;
-  const start = offsetAt(zone, stretch * SIX_HOURS);
-  // Its last second: a change at the very end belongs to the next stretch.
-  if (offsetAt(zone, (stretch + 1) * SIX_HOURS - 1000) !== start) return offsetAt(zone, ms);
+  const start = boundaryOffset(zone, stretch);
+  if (boundaryOffset(zone, stretch + 1) !== start) return offsetAt(zone, ms);
   if (known.size > 4096) known.clear();
   known.set(stretch, start);
   return start;

@@ -1,10 +1,11 @@
 // A long feed: 1,000 posts (the demo feed's posts repeated under new ids, 75 a page) are loaded into
 // the feed list, then the list is scrolled at a steady 2,400 px per second for 4 s with the CPU 4x
-// slower. Prints the frame times while scrolling (median, 95th percentile, frames per second), the
+// slower, three times from the top (one pass with --profile). Prints the frame times while scrolling (median, 95th percentile, frames per second), the
 // longest main-thread task, and the element count of the page. With --profile it also records a trace
 // of the scroll and prints where the page thread's time went (self time by kind and the costliest
 // scripts; build with --minify false for readable names).
-// Build first (FLAVOR=hindi npx vite build), then: npx tsx tools/bench/feed_bench.ts [posts] [--profile]
+// Build first (FLAVOR=hindi npx vite build), then:
+//   npx tsx tools/bench/feed_bench.ts [posts] [--passes=N] [--profile]
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer } from '../../server/server.ts';
@@ -14,6 +15,7 @@ import { launchBrowser, newPhonePage, repoRoot } from '../../tests/e2e/support.t
 const args = process.argv.slice(2);
 const PROFILE = args.includes('--profile');
 const POSTS = Number(args.find((a) => /^\d+$/.test(a)) ?? 1000);
+const PASSES = Number(args.find((a) => a.startsWith('--passes='))?.slice(9) ?? (PROFILE ? 1 : 3));
 const PER_PAGE = 75;
 const APP_DIR = process.env.BENCH_APP_DIR ?? join(repoRoot, 'dist', 'hindi');
 const FEED = '/panchangdata/wp-json/wp/v2/panchang?language=10';
@@ -101,19 +103,33 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    const r = (await page.evaluate(SCROLL)) as { frames: number[]; longest: number; nodes: number };
+    type Pass = { frames: number[]; longest: number; nodes: number };
+    const passes: Pass[] = [];
+    // Several passes from the top in the same page: the median pass is steadier on a busy machine.
+    for (let pass = 0; pass < PASSES; pass++) {
+      if (pass > 0) {
+        await list.evaluate((l) => l.scrollTo({ top: 0 }));
+        await page.waitForTimeout(1500);
+      }
+      passes.push((await page.evaluate(SCROLL)) as Pass);
+    }
     const cpu = PROFILE ? ((await cdp.send('Profiler.stop')).profile as CpuProfile) : null;
     const profile = tracing ? await tracing.stop() : null;
     await cdp.detach();
-    const sorted = [...r.frames].sort((a, b) => a - b);
-    const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-    const total = r.frames.reduce((a, b) => a + b, 0);
-    console.log(`Feed of ${posts} posts, scrolled at 2,400 px/s for 4 s, CPU 4x slower`);
-    console.log(
-      `  ${r.frames.length} frames, median ${pct(0.5).toFixed(1)} ms, p95 ${pct(0.95).toFixed(1)} ms, ` +
-        `${((r.frames.length / total) * 1000).toFixed(0)} fps, longest task ${r.longest.toFixed(0)} ms`,
-    );
-    console.log(`  elements in the page: ${r.nodes}`);
+    console.log(`Feed of ${posts} posts, scrolled at 2,400 px/s for 4 s, CPU 4x slower, ${PASSES} passes`);
+    const rows = passes.map((r) => {
+      const sorted = [...r.frames].sort((a, b) => a - b);
+      const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+      const total = r.frames.reduce((a, b) => a + b, 0);
+      const fps = (r.frames.length / total) * 1000;
+      console.log(
+        `  ${r.frames.length} frames, median ${pct(0.5).toFixed(1)} ms, p95 ${pct(0.95).toFixed(1)} ms, ` +
+          `${fps.toFixed(0)} fps, longest task ${r.longest.toFixed(0)} ms, ${r.nodes} elements`,
+      );
+      return fps;
+    });
+    const median = [...rows].sort((a, b) => a - b)[Math.floor(rows.length / 2)];
+    console.log(`  median pass: ${median.toFixed(0)} fps`);
     if (profile) printProfile(profile);
     if (profile && process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify(profile));
     if (cpu) printScripts(cpu);

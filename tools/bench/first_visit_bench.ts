@@ -2,15 +2,20 @@
 // of 1.6 Mbps down, 750 kbps up and 150 ms round trip (the service worker's precaching shares it),
 // CPU 4x slower. Prints the median time from navigation start to the painted day card, and the bytes
 // that crossed the link by then.
-// Build first (FLAVOR=hindi npx vite build), then: npx tsx tools/bench/first_visit_bench.ts [runs] [flavour]
+// With --requests it lists what crossed the link before the card in the last run (start, end, bytes)
+// and how many requests the service worker made by then.
+// Build first (FLAVOR=hindi npx vite build), then:
+//   npx tsx tools/bench/first_visit_bench.ts [runs] [flavour] [--requests]
 import { join } from 'node:path';
 import { startServer } from '../../server/server.ts';
 import { launchBrowser, newPhonePage, repoRoot } from '../../tests/e2e/support.ts';
 import { median } from './bench_support.ts';
 import { startThrottledLink } from './throttle_proxy.ts';
 
-const RUNS = Number(process.argv[2] ?? 3);
-const FLAVOR = process.argv[3] ?? 'hindi';
+const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const LIST = process.argv.includes('--requests');
+const RUNS = Number(args[0] ?? 3);
+const FLAVOR = args[1] ?? 'hindi';
 const APP_DIR = process.env.BENCH_APP_DIR ?? join(repoRoot, 'dist', FLAVOR);
 const LINK = { downBytesPerSecond: 1_600_000 / 8, upBytesPerSecond: 750_000 / 8, rttMs: 150 };
 
@@ -25,6 +30,8 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const times: number[] = [];
   const bytes: number[] = [];
+  let listing: Array<{ name: string; start: number; end: number; size: number }> = [];
+  let workerRequests = 0;
   for (let i = 0; i < RUNS; i++) {
     // A link of its own per run (nothing left in flight from the run before); the server names the
     // link's address in its documents, so the almanac file comes over the link too.
@@ -39,12 +46,17 @@ async function main(): Promise<void> {
     link.upstreamPort = demo.port;
     try {
       const { context, page } = await newPhonePage(browser);
+      let fromWorker = 0;
+      context.on('request', (r) => {
+        if (r.serviceWorker()) fromWorker++;
+      });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.addInitScript(CARD_PROBE);
       await page.goto(`http://127.0.0.1:${link.port}/`);
       await page.waitForFunction('window.__painted !== undefined', null, { timeout: 120000 });
       times.push((await page.evaluate('window.__painted')) as number);
+      workerRequests = fromWorker;
       bytes.push(
         (await page.evaluate(() =>
           performance
@@ -53,6 +65,12 @@ async function main(): Promise<void> {
             .reduce((a, e) => a + (e as PerformanceResourceTiming).transferSize, 0),
         )) as number,
       );
+      listing = await page.evaluate(() => {
+        const painted = (window as unknown as { __painted: number }).__painted;
+        return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.startTime <= painted)
+          .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, size: e.transferSize }));
+      });
       await context.close();
     } finally {
       await link.close();
@@ -64,6 +82,16 @@ async function main(): Promise<void> {
   console.log(`  navigation start -> day card painted: median ${(median(times) / 1000).toFixed(2)} s`);
   console.log(`  runs: ${times.map((t) => (t / 1000).toFixed(2)).join(', ')} s`);
   console.log(`  page's own transfer before the card: ${(median(bytes) / 1024).toFixed(0)} KB`);
+  if (LIST) {
+    console.log(`  last run, before the card (ms from navigation start; bytes on the wire):`);
+    for (const e of listing) {
+      const path = new URL(e.name).pathname;
+      console.log(
+        `    ${e.start.toFixed(0).padStart(6)} -> ${e.end.toFixed(0).padStart(6)}  ${String(e.size).padStart(7)}  ${path}`,
+      );
+    }
+    console.log(`  service worker requests before the card: ${workerRequests}`);
+  }
 }
 
 await main();

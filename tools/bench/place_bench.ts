@@ -84,6 +84,39 @@ async function swipe(page: Page, cdp: CDPSession, from: number, to: number) {
   await touch(cdp, 'touchEnd');
 }
 
+/**
+ * Days computed one after another on the throttled page thread, with the app's own engine chunk:
+ * more samples than the swipe gives. Consecutive days share their new moons and zone offsets (as
+ * a swipe's do); days nine apart share neither.
+ */
+async function loopFigures(page: Page): Promise<string> {
+  const dir = path.join(repoRoot, 'dist', 'hindi', 'assets');
+  const chunk = readdirSync(dir).find(
+    (n) =>
+      /^day_worker-.*\.js$/.test(n) &&
+      /export ?\{[^}]*computeDayAnswer/.test(readFileSync(path.join(dir, n), 'utf8')),
+  );
+  if (!chunk) return 'no page engine chunk found';
+  const run = async (step: number, first: number) =>
+    quantiles(
+      (await page.evaluate(`(async () => {
+        const { computeDayAnswer } = await import('/assets/${chunk}');
+        const place = { latitude: 51.5074, longitude: -0.1278, timeZone: 'Europe/London' };
+        const times = [];
+        for (let i = 0; i < 40; i++) {
+          const d = new Date(Date.UTC(2027, 0, ${first} + i * ${step}));
+          const t = performance.now();
+          computeDayAnswer(place, { y: d.getUTCFullYear(), m: d.getUTCMonth() + 1, d: d.getUTCDate() }, 'hindi');
+          times.push(performance.now() - t);
+        }
+        return times;
+      })()`)) as number[],
+    );
+  const consecutive = await run(1, 1);
+  const apart = await run(9, 60);
+  return `chromium ${CPU_SLOWDOWN}x slower, one day for london on the page thread, in a loop: consecutive days ${fmt(consecutive)}; days 9 apart ${fmt(apart)}`;
+}
+
 async function browserFigures(inPage: boolean) {
   const browser = await launchBrowser();
   const demo = await startDemo('hindi');
@@ -145,12 +178,15 @@ async function browserFigures(inPage: boolean) {
       'performance.getEntriesByName("place-day").map((e) => e.duration)',
     )) as number[];
     const where = inPage ? 'on the page thread' : 'in the worker (not throttled)';
-    console.log(`chromium ${CPU_SLOWDOWN}x slower, one day for london ${where}: ${fmt(quantiles(measures))}`);
+    console.log(
+      `chromium ${CPU_SLOWDOWN}x slower, one day for london ${where}: ${fmt(quantiles(measures))} (${measures.map((m) => m.toFixed(1)).join(', ')})`,
+    );
     const f = quantiles(deltas);
     console.log(
       `swipe 6 days, ${CPU_SLOWDOWN}x slower, ${inPage ? 'no worker' : 'worker'}: ${f.n} frames, median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms, over 50 ms: ${deltas.filter((d) => d > 50).length}, long tasks ${long.length} (longest ${Math.max(0, ...long).toFixed(0)} ms)`,
     );
     console.log(`days shown: ${seen.join(' > ')}`);
+    if (inPage) console.log(await loopFigures(page));
     await context.close();
   } finally {
     await browser.close();

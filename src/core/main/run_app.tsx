@@ -89,6 +89,8 @@ export async function runAppWithFlavor(app: AppComposition): Promise<void> {
   void afterFirstScreen().then(() =>
     LocalNotifications.restoreReminderAlarms(locator.get(ReminderRepository)),
   );
+  // The offline worker's precache would share a slow first visit's network with the first screen.
+  void afterFirstScreen(30_000).then(() => services.update.prepareOffline());
   Logger.info('MAIN FirebaseNotifications.initialize');
   await FirebaseNotifications.initialize();
   // 7. Crash filter.

@@ -344,6 +344,10 @@ export function createMemoryPlatform() {
   const updateSim = {
     info: { available: false, version: '1.0.0', releaseNotes: '' },
     applied: false,
+    offlinePrepared: 0,
+    prepareOffline() {
+      this.offlinePrepared++;
+    },
     async check() {
       return this.info;
     },

@@ -8,6 +8,10 @@ export type AppUpdateApi = Pick<AppUpdatePlugin, 'getAppUpdateInfo' | 'openAppSt
 export class StoreAppUpdate implements AppUpdate {
   constructor(private readonly plugin: AppUpdateApi) {}
 
+  prepareOffline(): void {
+    // The installed app is on the device already.
+  }
+
   async check(): Promise<UpdateInfo> {
     const info = await call('Checking for an update', () => this.plugin.getAppUpdateInfo());
     const available = info.updateAvailability === AppUpdateAvailability.UPDATE_AVAILABLE;

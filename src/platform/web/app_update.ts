@@ -38,14 +38,17 @@ function whenNetworkQuiet(quiet: number, limit: number, run: () => void): void {
 /** A waiting service worker is the "newer version" of the web app. */
 export class ServiceWorkerUpdate implements AppUpdate {
   private waiting: ServiceWorker | null = null;
+  private registered = false;
 
   /**
-   * Registers the offline worker of a production build once the page has loaded. On a first visit
-   * its precaching would share a slow link with the first screen's downloads, so it waits until the
-   * page's own requests have been quiet for a moment (at most `firstVisitLimitMs`).
+   * Registers the offline worker of a production build once the page has loaded (the caller waits
+   * for the first screen). On a first visit its precaching would still share a slow link with the
+   * first screen's pictures, so it waits until the page's own requests have been quiet for a
+   * moment (at most `firstVisitLimitMs`).
    */
-  register(): void {
-    if (import.meta.env?.DEV || !('serviceWorker' in navigator)) return;
+  prepareOffline(): void {
+    if (this.registered || import.meta.env?.DEV || !('serviceWorker' in navigator)) return;
+    this.registered = true;
     const go = () =>
       void navigator.serviceWorker
         .register('/sw.js', { scope: '/' })

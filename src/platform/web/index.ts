@@ -24,7 +24,6 @@ export function createWebPlatform(): PlatformServices {
   // Off the first screen: a start that paints from the kept day loads SQLite after the first frame.
   const loadSqlJs = () => import('sql.js').then((m) => m.default({ locateFile: () => sqlWasmUrl }));
   const update = new ServiceWorkerUpdate();
-  update.register();
   return {
     kind: 'web',
     keyValue,

@@ -262,6 +262,20 @@ describe('first use', () => {
     );
   });
 
+  test('the warm-up downloads the file, and a read arriving meanwhile waits for that one download', async () => {
+    dbUrl = `${base}/slow`;
+    const helper = makeHelper();
+    const repo = new TithiRepositoryImpl(helper);
+    helper.warmUp();
+    await vi.waitFor(() => expect(releaseSlow).not.toBeNull());
+    const read = repo.getTithiDetails('05-03-2026');
+    releaseSlow!();
+    releaseSlow = null;
+    expect((await read)?.tithiMonth).toBe('चैत्र');
+    expect(hits.get('/slow')).toBe(1);
+    expect(prefs.getString('SAVED_DB_URL')).toBe(`${base}/slow`);
+  });
+
   test('an empty address downloads nothing and creates no file', async () => {
     dbUrl = '';
     const repo = new TithiRepositoryImpl(makeHelper());

@@ -81,6 +81,8 @@ export class TithiDatabaseHelper {
   private static _database: SqliteDatabase | null = null;
   private static _dbPath: string | null = null;
   private static _opening: Promise<void> | null = null;
+  /** This process's download in flight: a reader arriving meanwhile waits for it. */
+  private static _downloading: Promise<void> | null = null;
   private static _flags: Promise<PreferencesStore> | null = null;
 
   private readonly appRepository: Pick<AppRepository, 'getDbUrl'>;
@@ -108,6 +110,7 @@ export class TithiDatabaseHelper {
     TithiDatabaseHelper._database = null;
     TithiDatabaseHelper._dbPath = null;
     TithiDatabaseHelper._opening = null;
+    TithiDatabaseHelper._downloading = null;
     TithiDatabaseHelper._flags = null;
     await db?.close().catch(() => undefined);
   }
@@ -128,14 +131,14 @@ export class TithiDatabaseHelper {
   }
 
   /**
-   * Starts the SQLite engine and, when the file is already here, opens it, so the first read does not
-   * wait for both. Never downloads (that is the first read's or the update's) and never fails.
+   * Starts the SQLite engine and opens the file, downloading it first when there is none yet (a
+   * first visit), so the first read does not wait for each in turn. Never fails.
    */
   warmUp(): void {
     this.sqlite.preload?.();
     void (async () => {
       if (TithiDatabaseHelper._database || (await this._isUpdating())) return;
-      if (await this.files.exists(DB_DIR, TithiDatabaseHelper.dbName)) await this.database;
+      await this.database;
     })().catch((e: unknown) => debugPrint(`Database warm-up failed: ${String(e)}`));
   }
 
@@ -163,7 +166,11 @@ export class TithiDatabaseHelper {
 
   private async _initializeDatabase(): Promise<void> {
     try {
-      if (await this._isUpdating()) return;
+      if (await this._isUpdating()) {
+        // Another tab's download is not waited for; this process's is.
+        await TithiDatabaseHelper._downloading;
+        return;
+      }
       if (await this.files.exists(DB_DIR, TithiDatabaseHelper.dbName)) {
         Logger.info('Database exists, opened successfully');
         // Readers arriving together share one open.
@@ -184,7 +191,8 @@ export class TithiDatabaseHelper {
     }
   }
 
-  private async _open(): Promise<void> {
+  /** `checked`: the file is the download `_check` has just passed, byte for byte. */
+  private async _open(checked = false): Promise<void> {
     if (TithiDatabaseHelper._database) return;
     const db = await this.sqlite.open({
       dir: DB_DIR,
@@ -194,7 +202,7 @@ export class TithiDatabaseHelper {
     });
     try {
       // A file kept before downloads were checked may hold no almanac at all.
-      await checkAlmanacContent(db);
+      if (!checked) await checkAlmanacContent(db);
     } catch (e) {
       await db.close().catch(() => undefined);
       throw e;
@@ -220,7 +228,15 @@ export class TithiDatabaseHelper {
     }
   }
 
-  private async _downloadAndOpenDatabase(): Promise<void> {
+  private _downloadAndOpenDatabase(): Promise<void> {
+    const run = this._downloadAndOpen().finally(() => {
+      if (TithiDatabaseHelper._downloading === run) TithiDatabaseHelper._downloading = null;
+    });
+    TithiDatabaseHelper._downloading ??= run;
+    return run;
+  }
+
+  private async _downloadAndOpen(): Promise<void> {
     const flags = await this._flagStore();
     // Test and set with no wait in between: a second caller always sees the flag.
     const updating = flags.getBool(TithiDatabaseHelper.updatingKey) ?? false;
@@ -248,7 +264,7 @@ export class TithiDatabaseHelper {
 
       await this._close();
       await this.files.move(DB_DIR, TithiDatabaseHelper.downloadName, TithiDatabaseHelper.dbName);
-      await this._open();
+      await this._open(true);
       Logger.info('Database reopened successfully');
       await this.preferences.setString(TithiDatabaseHelper.savedDbUrlKey, url);
       eventBus.fire(new DataUpdatedEvent());
@@ -336,8 +352,9 @@ export async function checkAlmanacContent(db: SqliteDatabase): Promise<void> {
   ]
     .filter((c) => c !== null)
     .join(' AND ');
+  // The first day that reads is enough: no scan of the whole year.
   const [counts] = await db.query(
-    `SELECT COUNT(*) AS days, COALESCE(SUM(${readable}), 0) AS readable FROM "${table}"`,
+    `SELECT EXISTS(SELECT 1 FROM "${table}") AS days, EXISTS(SELECT 1 FROM "${table}" WHERE ${readable}) AS readable`,
   );
   if (Number(counts?.days ?? 0) === 0) throw new Error(`${table} holds no days`);
   if (Number(counts?.readable ?? 0) === 0) throw new Error(`${table} holds no day of the right types`);

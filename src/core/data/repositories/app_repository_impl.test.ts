@@ -116,6 +116,30 @@ describe('configuration document', () => {
     expect(logs.some((l) => l.startsWith('[INFO] Storing OtaConfig in prefs: {'))).toBe(true);
   });
 
+  it('asks once for readers arriving together, and again for a later refresh', async () => {
+    config = { calendarPages: [page(2026, 1, 'https://c/1.png')], dbUrl: 'https://c/db' };
+    const repo = build();
+    const before = configRequests();
+    const urls = await Promise.all([repo.getDbUrl(), repo.getDbUrl(), repo.fetchConfig()]);
+    expect(urls.map((u) => (typeof u === 'string' ? u : u.dbUrl))).toEqual(Array(3).fill('https://c/db'));
+    expect(configRequests() - before).toBe(1);
+    await repo.fetchConfig();
+    expect(configRequests() - before).toBe(2);
+  });
+
+  it('a caller in a new year does not get the request of the year before still in flight', async () => {
+    config = { calendarPages: [page(2026, 1, 'https://c/1.png')], dbUrl: 'https://c/2026' };
+    editions.set('2027', {
+      body: JSON.stringify({ calendarPages: [page(2027, 1, 'https://c/1.png')], dbUrl: 'https://c/2027' }),
+    });
+    const clock = new Date(2026, 11, 31, 23, 59, 59);
+    const repo = build(clock);
+    const old = repo.fetchConfig();
+    clock.setFullYear(2027, 0, 1);
+    const [a, b] = await Promise.all([old, repo.fetchConfig()]);
+    expect([a.dbUrl, b.dbUrl]).toEqual(['https://c/2026', 'https://c/2027']);
+  });
+
   it('uses but does not keep a document without calendar pages', async () => {
     config = { panchangPages: [page(2026, 1, 'https://c/p.png')], dbUrl: 'https://c/db' };
     const repo = build();

@@ -57,6 +57,7 @@ export class AppRepositoryImpl extends AppRepository {
   private readonly imageCache: () => PageImageCache;
   private readonly baseUrl: () => string;
   private readonly now: () => Date;
+  private fetching: { year: number; run: Promise<OtaConfig> } | null = null;
 
   constructor(
     private readonly prefs: PreferencesStore,
@@ -81,8 +82,19 @@ export class AppRepositoryImpl extends AppRepository {
    * document stays and the previous year's is tried once, so the last good edition keeps serving;
    * an older edition never replaces a newer one that is stored.
    */
-  async fetchConfig(): Promise<OtaConfig> {
+  fetchConfig(): Promise<OtaConfig> {
+    // Callers at the same moment (the almanac's warm-up and the dashboard on a first start) share one
+    // request; one in a new year asks anew.
     const year = this.now().getFullYear();
+    if (this.fetching?.year === year) return this.fetching.run;
+    const run = this.fetchCurrentEdition(year).finally(() => {
+      if (this.fetching?.run === run) this.fetching = null;
+    });
+    this.fetching = { year, run };
+    return run;
+  }
+
+  private async fetchCurrentEdition(year: number): Promise<OtaConfig> {
     try {
       return await this.fetchYear(year);
     } catch (e) {

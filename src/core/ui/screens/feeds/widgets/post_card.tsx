@@ -69,6 +69,31 @@ export function summaryHead(summary: string): string {
   return i >= 0 ? summary.substring(0, i) : summary;
 }
 
+interface CardTexts {
+  title: string;
+  message: string;
+  date: string;
+  lead: string;
+}
+const cardTexts = new WeakMap<Post, CardTexts>();
+
+/** A card's texts, decoded once per post rather than each time its card is built. */
+function textsOf(post: Post): CardTexts {
+  let texts = cardTexts.get(post);
+  if (!texts) {
+    const title = decodeHtmlEntities(post.title);
+    const summary = post.festivalSummary;
+    texts = {
+      title,
+      message: decodeHtmlEntities(post.message),
+      date: post.dateSent ? decodeHtmlEntities(post.dateSent) : '',
+      lead: summary !== '' ? decodeHtmlEntities(summaryHead(summary)) : title,
+    };
+    cardTexts.set(post, texts);
+  }
+  return texts;
+}
+
 /** One post of a feed: a notification (with a message) or an article. */
 export function PostCard({
   post,
@@ -79,7 +104,7 @@ export function PostCard({
   onTap: () => void;
   holdImages?: boolean;
 }) {
-  const title = decodeHtmlEntities(post.title);
+  const { title, message, date, lead } = textsOf(post);
   const hasImage = post.featuredImageThumbnailUrl !== '';
   if (post.message !== '') {
     return (
@@ -87,19 +112,18 @@ export function PostCard({
         {hasImage && <PostImage url={post.featuredImageThumbnailUrl} className="wide" hold={holdImages} />}
         <span className="post-card-texts">
           <span className="post-card-title">{title}</span>
-          <span className="post-card-message-text">{decodeHtmlEntities(post.message)}</span>
-          {post.dateSent && <span className="post-card-date">{decodeHtmlEntities(post.dateSent)}</span>}
+          <span className="post-card-message-text">{message}</span>
+          {date && <span className="post-card-date">{date}</span>}
         </span>
       </button>
     );
   }
   const summary = post.festivalSummary;
-  const first = summary !== '' ? decodeHtmlEntities(summaryHead(summary)) : title;
   return (
     <button type="button" className="post-card post-card-article" onClick={onTap}>
       {hasImage && <PostImage url={post.featuredImageThumbnailUrl} className="thumb" hold={holdImages} />}
       <span className="post-card-column">
-        <span className={`post-card-lead${hasImage ? '' : ' large'}`}>{first}</span>
+        <span className={`post-card-lead${hasImage ? '' : ' large'}`}>{lead}</span>
         {summary !== '' && <span className="post-card-title clamp-2">{title}</span>}
       </span>
     </button>

@@ -1,10 +1,21 @@
 import {
+  elementScroll,
   measureElement,
+  observeElementOffset,
   observeElementRect,
-  useVirtualizer,
-  type Virtualizer,
+  Virtualizer,
+  type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import type { Post } from '../../../../domain/models/post';
 import { PostCard } from './post_card';
 import { t } from '../../../../utils/flavor_text';
@@ -37,6 +48,50 @@ const SCREENFUL = { width: 412, height: 915 };
 export function cardShape(post: Post): string {
   const kind = post.message !== '' ? 'message' : 'article';
   return `${kind}${post.featuredImageThumbnailUrl !== '' ? '+picture' : ''}${post.festivalSummary !== '' ? '+summary' : ''}`;
+}
+
+type ListOptions = Omit<
+  VirtualizerOptions<HTMLDivElement, Element>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
+> &
+  Partial<Pick<VirtualizerOptions<HTMLDivElement, Element>, 'observeElementRect'>>;
+
+/**
+ * The virtualizer, re-rendered in a transition when only its range moved: React then builds the
+ * cards coming into the overscan in short slices between frames instead of in one long task that
+ * drops frames of the scroll. A changed size (its scroll correction must land in the same frame)
+ * renders at once.
+ */
+function useListVirtualizer(options: ListOptions): Virtualizer<HTMLDivElement, Element> {
+  const [, rerender] = useReducer((x: number) => x + 1, 0);
+  const rendered = useRef<{ start: number; end: number; scrolling: boolean } | null>(null);
+  const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (instance) => {
+      const range = instance.range;
+      const last = rendered.current;
+      const moved =
+        last !== null &&
+        range !== null &&
+        (range.startIndex !== last.start ||
+          range.endIndex !== last.end ||
+          instance.isScrolling !== last.scrolling);
+      if (moved) startTransition(rerender);
+      else rerender();
+    },
+  };
+  const [instance] = useState(() => new Virtualizer(resolved));
+  instance.setOptions(resolved);
+  const range = instance.calculateRange();
+  rendered.current = range
+    ? { start: range.startIndex, end: range.endIndex, scrolling: instance.isScrolling }
+    : null;
+  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => instance._willUpdate());
+  return instance;
 }
 
 /** One card; rebuilt only when its post or the picture hold changes, never for a scroll step. */
@@ -82,7 +137,7 @@ export function PostsList({ posts, endReached, onLoadMore, onOpen }: PostsListPr
   );
   // Kept between renders: a new key function makes the virtualizer lay out every post again.
   const getItemKey = useCallback((i: number) => `${posts[i]?.id}-${i}`, [posts]);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: posts.length,
     getScrollElement: () => listRef.current,
     estimateSize,
@@ -92,8 +147,6 @@ export function PostsList({ posts, endReached, onLoadMore, onOpen }: PostsListPr
     getItemKey,
     // Before the list is laid out (its first frame, a page kept hidden) build what a phone screen shows.
     initialRect: SCREENFUL,
-    // Scroll steps render with React's own batching rather than one synchronous render each.
-    useFlushSync: false,
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : SCREENFUL)),
   });
