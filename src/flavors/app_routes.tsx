@@ -8,10 +8,14 @@ import { usePageAttempt } from '../core/routes/stack_view';
 function screen<P extends object>(
   load: () => Promise<Record<string, unknown>>,
   exportName: string,
-): ComponentType<P> & { preload: () => void } {
+): ComponentType<P> & { preload: () => Promise<void> } {
   let loaded: ComponentType<P> | null = null;
   let loadedFor = 0;
   let failed = false;
+  // The page's component once its code is in: a page first built after that is built from it at once
+  // instead of through a lazy one, which suspends for a turn and finishes in a sliced, later render.
+  let ready: ComponentType<P> | null = null;
+  const take = (module: Record<string, unknown>) => (ready ??= module[exportName] as ComponentType<P>);
   const fresh = () =>
     lazy(async () => {
       let module: Record<string, unknown>;
@@ -25,10 +29,15 @@ function screen<P extends object>(
           throw error;
         }
       }
-      return { default: module[exportName] as ComponentType<P> };
+      return { default: take(module) };
     });
   function Screen(props: P) {
     const attempt = usePageAttempt();
+    // Once built through the lazy component, always through it: another type would mount it afresh.
+    if (!loaded && ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
     // React keeps a failed lazy component failed; only a new try of a page gets a new one (a
     // re-render of the same try must not, or a chunk that keeps failing is fetched without end).
     if (!loaded || (failed && attempt !== loadedFor)) {
@@ -42,7 +51,11 @@ function screen<P extends object>(
   Screen.displayName = exportName;
   // The module's code is fetched and run once; the page's first build then takes it from there. A
   // failure here is left to that build, which asks again.
-  Screen.preload = () => void load().catch(() => undefined);
+  Screen.preload = () =>
+    load().then(
+      (module) => void take(module),
+      () => undefined,
+    );
   return Screen;
 }
 

@@ -6,11 +6,12 @@
 // and the code the first screen fetched before it was painted (raw and gzip).
 // Build first (FLAVOR=hindi npx vite build), then:
 //   npx tsx tools/bench/dashboard_bench.ts [runs] [flavour] [--no-copy]
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
 import { startServer } from '../../server/server.ts';
-import { launchBrowser, newPhonePage } from '../../tests/e2e/support.ts';
 import { appWithFloor, FLOOR_PAGE, kb, median } from './bench_support.ts';
+import { PipeBrowser } from './cdp_pipe.ts';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.argv[2] ?? 9);
@@ -20,7 +21,9 @@ const NO_COPY = process.argv.includes('--no-copy');
 
 // A plain script: the page records when the loaded dashboard (day card and festival strip) is first
 // painted, as the frame after it entered the document; the floor page when its body is there; and
-// when the page shell's copy of the last dashboard is painted.
+// when the page shell's copy of the last dashboard is painted. The bench asks for it every 100 ms
+// (waiting by polling inside the page, as Playwright's waitForFunction does on every animation frame,
+// would keep the page drawing frames and slow down what is measured).
 const PAINT_PROBE = `(() => {
   const floor = location.pathname.endsWith('/${FLOOR_PAGE}');
   new MutationObserver((_, mo) => {
@@ -43,84 +46,70 @@ const PAINT_PROBE = `(() => {
 })()`;
 
 interface Resource {
-  url: string;
-  kind: 'js' | 'wasm' | 'css' | 'other';
+  path: string;
+  kind: 'js' | 'wasm' | 'css';
   raw: number;
   gzip: number;
 }
 
-function kindOf(url: string, type: string | undefined): Resource['kind'] {
-  const path = new URL(url).pathname;
-  if (path.endsWith('.wasm') || type?.includes('wasm')) return 'wasm';
-  if (path.endsWith('.js') || path.endsWith('.mjs') || type?.includes('javascript')) return 'js';
+function kindOf(path: string): Resource['kind'] | null {
+  if (path.endsWith('.wasm')) return 'wasm';
+  if (path.endsWith('.js') || path.endsWith('.mjs')) return 'js';
   if (path.endsWith('.css')) return 'css';
-  return 'other';
+  return null;
 }
 
 interface Load {
   painted: number;
   /** When the copy of the last dashboard was painted; null when the shell showed none. */
   copy: number | null;
+  /** The app's own code files asked for before the paint (paths). */
+  before: string[];
 }
 
-async function coldLoad(page: Page, url: string, collect: Resource[] | null): Promise<Load> {
-  const pending: Promise<void>[] = [];
-  const seen: Resource[] = [];
-  if (collect) {
-    page.on('response', (res) => {
-      const kind = kindOf(res.url(), res.headers()['content-type']);
-      if (kind === 'other') return;
-      pending.push(
-        res
-          .body()
-          .then(
-            (b) =>
-              void seen.push({ url: res.url(), kind, raw: b.length, gzip: gzipSync(b, { level: 9 }).length }),
-          )
-          .catch(() => undefined),
-      );
-    });
-  }
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+async function coldLoad(browser: PipeBrowser, url: string, beforeLeave?: string): Promise<Load> {
+  const page = await browser.newPage();
+  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(PAINT_PROBE);
   await page.goto(url);
-  await page.waitForFunction('window.__painted !== undefined', null, { timeout: 60000 });
-  const painted = (await page.evaluate('window.__painted')) as number;
-  const copy = (await page.evaluate('window.__copyPainted ?? null')) as number | null;
-  if (collect) {
-    // Only what was asked for before the paint belongs to the first screen.
-    const before = new Set(
-      (await page.evaluate(
-        (t) =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime <= t)
-            .map((e) => e.name),
-        painted,
-      )) as string[],
-    );
-    await Promise.all(pending);
-    collect.push(...seen.filter((r) => before.has(r.url)));
+  const painted = await page.waitFor<number>('window.__painted', 60000);
+  const copy = await page.evaluate<number | null>('window.__copyPainted ?? null');
+  // Only what was asked for before the paint belongs to the first screen.
+  const before = await page.evaluate<string[]>(
+    `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${painted}).map((e) => new URL(e.name).pathname)`,
+  );
+  if (beforeLeave) await page.evaluate(beforeLeave);
+  await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
+  return { painted, copy, before };
+}
+
+/** The code files among `paths`, with their sizes as built and gzipped (level 9). */
+function codeFiles(dir: string, paths: string[]): Resource[] {
+  const out: Resource[] = [];
+  for (const path of new Set(paths)) {
+    const kind = kindOf(path);
+    const file = join(dir, path);
+    if (!kind || !existsSync(file)) continue;
+    const body = readFileSync(file);
+    out.push({ path, kind, raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
   }
-  await cdp.detach();
-  return { painted, copy };
+  return out;
 }
 
 async function main(): Promise<void> {
-  const browser = await launchBrowser();
+  const browser = PipeBrowser.launch();
   const app = appWithFloor(FLAVOR);
   const demo = await startServer({ port: 0, host: '127.0.0.1', appDir: app.dir, quiet: true });
   try {
     // One connected start fills the device: configuration, database, strips, app shell.
-    const { context, page } = await newPhonePage(browser);
+    const page = await browser.newPage();
     await page.goto(demo.url);
-    await page.locator('[data-route="dashboard"] .home-body .tithi-card').waitFor({ timeout: 60000 });
-    await page.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
-    await page.waitForFunction('document.querySelectorAll(".home-placeholder").length === 0', null, {
-      timeout: 60000,
-    });
-    await page.waitForTimeout(1500);
+    await page.waitFor(
+      `navigator.serviceWorker.controller && document.querySelector('[data-route="dashboard"] .home-body .tithi-card') && document.querySelectorAll('.home-placeholder').length === 0`,
+      60000,
+    );
+    await new Promise((r) => setTimeout(r, 1500));
     await page.close();
 
     demo.faults.setOffline(true);
@@ -129,17 +118,16 @@ async function main(): Promise<void> {
     const floors: number[] = [];
     let resources: Resource[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const f = await context.newPage();
-      floors.push((await coldLoad(f, `${demo.url}/${FLOOR_PAGE}`, null)).painted);
-      if (NO_COPY) await f.evaluate(() => localStorage.removeItem('start_copy'));
-      await f.close();
-      const p = await context.newPage();
-      const collect: Resource[] | null = i === 0 ? [] : null;
-      const load = await coldLoad(p, demo.url, collect);
+      const floor = await coldLoad(
+        browser,
+        `${demo.url}/${FLOOR_PAGE}`,
+        NO_COPY ? "localStorage.removeItem('start_copy')" : undefined,
+      );
+      floors.push(floor.painted);
+      const load = await coldLoad(browser, demo.url);
       times.push(load.painted);
       if (load.copy !== null) copies.push(load.copy);
-      if (collect) resources = collect;
-      await p.close();
+      if (i === 0) resources = codeFiles(app.dir, load.before);
     }
 
     const sum = (k: Resource['kind'], f: 'raw' | 'gzip') =>
@@ -170,9 +158,8 @@ async function main(): Promise<void> {
     console.log(`  JS + wasm   ${kb(sum('js', 'gzip') + sum('wasm', 'gzip'))}`);
     console.log(`  CSS         ${kb(sum('css', 'gzip'))} / ${kb(sum('css', 'raw'))}`);
     for (const r of [...resources].sort((a, b) => b.gzip - a.gzip)) {
-      console.log(`    ${kb(r.gzip).padStart(9)}  ${new URL(r.url).pathname}`);
+      console.log(`    ${kb(r.gzip).padStart(9)}  ${r.path}`);
     }
-    await context.close();
   } finally {
     demo.faults.setOffline(false);
     await browser.close();

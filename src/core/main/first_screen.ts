@@ -12,6 +12,13 @@ export function markFirstScreenShown(): void {
   if (hasPlatform()) platform().startCopy.dismiss();
 }
 
+let drawnOnce = false;
+
+/** Whether the frame with the first screen has been drawn (or a wait for it ran out). */
+export function firstScreenDrawn(): boolean {
+  return drawnOnce;
+}
+
 /** Resolves once the frame with the first screen is drawn, or after `limitMs` at the latest. */
 export function afterFirstScreen(limitMs = 10_000): Promise<void> {
   const drawn = shown.then(
@@ -24,5 +31,7 @@ export function afterFirstScreen(limitMs = 10_000): Promise<void> {
         }
       }),
   );
-  return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
+  return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]).then(() => {
+    drawnOnce = true;
+  });
 }

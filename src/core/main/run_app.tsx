@@ -47,6 +47,16 @@ export async function _initializeServices(): Promise<void> {
 
 let root: Root | null = null;
 
+/** The longest the first render waits for its page's code. */
+const FIRST_PAGE_CODE_WAIT_MS = 5000;
+
+/** Resolves with `work`, or after `ms` at the latest. */
+function within(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** What the entry point hands to the start-up: the pieces core code may not import itself. */
 export interface AppComposition {
   /** The route table: the common routes followed by the flavour's own. */
@@ -61,7 +71,7 @@ export async function runAppWithFlavor(app: AppComposition): Promise<void> {
   Config.setFlavorConfigs(app.flavors);
   // The first page's code loads while the start-up sequence waits on storage.
   const initialPath = location.pathname.replace(/\/+$/, '') || '/';
-  app.routes.find((r) => r.path === initialPath)?.preload?.();
+  const firstPageCode = app.routes.find((r) => r.path === initialPath)?.preload?.();
   // 1. Platform binding.
   if (!hasPlatform()) setPlatform(await createPlatform());
   const services = platform();
@@ -113,6 +123,10 @@ export async function runAppWithFlavor(app: AppComposition): Promise<void> {
   // 10, 11. The app under its lifecycle observer.
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
+  // The first page is built from its code at once, in one pass, rather than suspended and built
+  // later in slices; until then the page shell's frames stay. A page whose code does not come is
+  // left to its own error view.
+  if (firstPageCode) await within(firstPageCode, FIRST_PAGE_CODE_WAIT_MS);
   root ??= createRoot(container);
   root.render(
     <LifecycleManager>

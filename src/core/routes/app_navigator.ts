@@ -7,8 +7,11 @@ export interface AppRoute {
   path: string;
   name: string;
   builder: (args: RouteArgs) => ReactNode;
-  /** Starts loading the page's code before its first build: a start asks for its first page's at once. */
-  preload?: () => void;
+  /**
+   * Starts loading the page's code before its first build: a start asks for its first page's at once.
+   * Resolves (never rejects) once the code is there or could not be loaded.
+   */
+  preload?: () => Promise<void>;
 }
 
 export interface StackEntry {

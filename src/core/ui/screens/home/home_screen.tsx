@@ -10,6 +10,7 @@ import { NotificationStream } from '../../../services/notification_stream';
 import { debugPrint } from '../../../utils/logger';
 import { usePageVisibilityAware } from '../../../utils/page_visibility';
 import { useCubit, useCubitState } from '../../components/use_cubit';
+import { useAfterFirstScreen } from '../../components/use_first_screen';
 import { defaultNavigationContext, MenuNavigation, navigateToItem } from '../../ui_helper/menu_navigation';
 import { showAppDialog } from '../../ui_helper/overlays';
 import { AlmanacNotice } from '../../components/almanac_notice';
@@ -339,6 +340,9 @@ function LoadedDashboard({
   drawer: { drawerOpen: boolean; setDrawerOpen: (open: boolean) => void };
 }) {
   const viewAll = (name: string) => () => void navigateToItem(defaultNavigationContext, name);
+  // The first frame builds what it shows: the pager's code, the posts out of sight and the closed
+  // drawer come after it.
+  const full = useAfterFirstScreen();
   return (
     <div className="page home-page">
       <header className="app-bar home-app-bar loaded">
@@ -381,22 +385,26 @@ function LoadedDashboard({
           isLoading={state.isHinduismSlidesLoading}
           title={Config.getString('hinduism')}
           onViewAll={viewAll('adhyatma')}
+          still={!full}
         />
         <PostsSlider
           posts={state.ayurvedPosts}
           isLoading={state.isAyurvedPostsLoading}
           title={Config.getString('aarogyam')}
           onViewAll={viewAll('ayurved')}
+          still={!full}
         />
         <div className="home-bottom-space" />
       </main>
       <AppBottomNavBar currentIndex={0} onOpenDrawer={() => drawer.setDrawerOpen(true)} />
-      <HomeDrawer
-        open={drawer.drawerOpen}
-        onClose={() => drawer.setDrawerOpen(false)}
-        headerImageUrl={state.leftMenuHeaderImageUrl}
-        reloadKey={state.reloadKey}
-      />
+      {(full || drawer.drawerOpen) && (
+        <HomeDrawer
+          open={drawer.drawerOpen}
+          onClose={() => drawer.setDrawerOpen(false)}
+          headerImageUrl={state.leftMenuHeaderImageUrl}
+          reloadKey={state.reloadKey}
+        />
+      )}
     </div>
   );
 }

@@ -12,13 +12,28 @@ export interface PostsSliderProps {
   onViewAll: () => void;
 }
 
-/** The health posts: 265 x 95 cards with the picture on the left; hidden when there are none. */
-export function PostsSlider({ posts, isLoading, title, onViewAll }: PostsSliderProps) {
+/**
+ * The health posts: 265 x 95 cards with the picture on the left; hidden when there are none.
+ * `still`: the cards' empty frames only (the first frame of the dashboard, where they are out of sight).
+ */
+export function PostsSlider({
+  posts,
+  isLoading,
+  title,
+  onViewAll,
+  still = false,
+}: PostsSliderProps & { still?: boolean }) {
   if (!isLoading && posts.length === 0) return null;
   return (
     <section className="home-section home-posts" aria-label={title}>
       <SectionHeader title={title} onViewAll={onViewAll} />
-      {isLoading ? (
+      {still && !isLoading ? (
+        <div className="home-hlist home-posts-list" aria-hidden="true" inert>
+          {posts.slice(0, 3).map((p, i) => (
+            <div key={`${p.id}-${i}`} className="home-post-card" />
+          ))}
+        </div>
+      ) : isLoading ? (
         <Shimmer linearGradient={warmShimmerGradient} className="home-hlist home-posts-list">
           {[0, 1, 2].map((i) => (
             <ShimmerLoading key={i} isLoading>

@@ -1,5 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
+import type { Slide } from '../../../../domain/models/slide';
 import { Shimmer, ShimmerLoading, warmShimmerGradient } from '../../../components/shimmer';
+import { Arrow } from './arrow';
 import type { SlidesStripProps } from './slides_widget';
 import { SectionHeader } from './section_header';
 
@@ -38,8 +40,55 @@ function useScreenWidth(): number {
   return w;
 }
 
-/** The spiritual banners: a paged carousel, 0.65 of the width per page; hidden when there are none. */
-export function SlidesCarousel({ slides, isLoading, title, onViewAll }: SlidesStripProps) {
+/**
+ * The pager's first position drawn without its code: the first banner centred, its neighbours
+ * peeking (the last one on the left when it wraps around), the cards' frames without pictures.
+ * Not interactive; the pager takes its place.
+ */
+function CarouselStill({
+  slides,
+  height,
+  loop,
+  perView,
+}: {
+  slides: readonly Slide[];
+  height: number;
+  loop: boolean;
+  perView: number;
+}) {
+  const share = 100 / perView;
+  const first = (100 - share) / 2;
+  const at = (offset: number) => (loop ? (offset + slides.length) % slides.length : offset);
+  const shown = [-1, 0, 1].filter((o) => loop || (o >= 0 && o < slides.length));
+  return (
+    <div className="home-carousel-swiper home-carousel-still" style={{ height }} aria-hidden="true" inert>
+      {shown.map((o) => (
+        <div
+          key={o}
+          className="home-carousel-still-page"
+          data-article={slides[at(o)].articleId}
+          style={{ width: `${share}%`, left: `${first + o * share}%` }}
+        >
+          <div className="home-carousel-card">
+            <Arrow className="home-slide-arrow" />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The spiritual banners: a paged carousel, 0.65 of the width per page; hidden when there are none.
+ * `still`: its first position only, without the pager's code (the first frame of the dashboard).
+ */
+export function SlidesCarousel({
+  slides,
+  isLoading,
+  title,
+  onViewAll,
+  still = false,
+}: SlidesStripProps & { still?: boolean }) {
   const width = useScreenWidth();
   if (!isLoading && slides.length === 0) return null;
   if (isLoading) {
@@ -64,9 +113,13 @@ export function SlidesCarousel({ slides, isLoading, title, onViewAll }: SlidesSt
   return (
     <section className="home-section home-carousel" aria-label={title}>
       <SectionHeader title={title} onViewAll={onViewAll} />
-      <Suspense fallback={<div className="home-carousel-swiper" style={{ height }} />}>
-        <CarouselPager slides={slides} height={height} loop={loop} perView={perView} />
-      </Suspense>
+      {still ? (
+        <CarouselStill slides={slides} height={height} loop={loop} perView={perView} />
+      ) : (
+        <Suspense fallback={<CarouselStill slides={slides} height={height} loop={loop} perView={perView} />}>
+          <CarouselPager slides={slides} height={height} loop={loop} perView={perView} />
+        </Suspense>
+      )}
     </section>
   );
 }
