@@ -1,3 +1,4 @@
+import * as Astronomy from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
 import { cityName, CITIES, searchCities } from './cities';
 import { siderealMoon, siderealSun } from './astro';
@@ -54,6 +55,23 @@ describe('the day for places outside India', () => {
     const sun = day('london', 2026, 3, 29);
     expect(clock(sun.timings.sunrise, 'Europe/London')).toBe('06:43');
     expect(zoneClockTime(sun.timings.sunrise, sun.facts.date, 'Europe/London')).toBe('06:43');
+  });
+
+  it('where the Sun barely sets, the night before sunrise is a real one, not the sunrise itself', () => {
+    // A phone on Oslo time in Siberia, two days before the solstice: the Sun is down for under two hours.
+    const place = { latitude: 65.14217774868011, longitude: 106.1754047870636, timeZone: 'Europe/Oslo' };
+    const r = computePlaceDay(place, { y: 2021, m: 6, d: 19 });
+    if (r.kind !== 'day') throw new Error('no sunrise');
+    const { sunrise, brahmaMuhurta } = r.timings;
+    const set = Astronomy.SearchRiseSet(
+      Astronomy.Body.Sun,
+      new Astronomy.Observer(place.latitude, place.longitude, 0),
+      -1,
+      new Date(sunrise - 60_000),
+      -1,
+    )!.date.getTime();
+    expect(sunrise - set).toBeGreaterThan(90 * 60_000);
+    expect(Math.abs(brahmaMuhurta.start - (sunrise - (2 * (sunrise - set)) / 15))).toBeLessThan(1000);
   });
 
   it.each([
