@@ -738,6 +738,15 @@ describe('compression of code and data files', () => {
     }
   });
 
+  it('a file under a fault rule still comes in the encoding it names', async () => {
+    const p = '/wp-content/uploads/2026/hindi/tithi_db';
+    const plain = await wire(p, 'identity');
+    srv.faults.set(p, { delayMs: 10, times: 1 });
+    const r = await wire(p, 'br, gzip');
+    expect(r.headers['content-encoding']).toBe('br');
+    expect(decode('br', r.body).equals(plain.body)).toBe(true);
+  });
+
   it('sends the copy the build made beside a file as it is, unless it is older than the file', async () => {
     const file = path.join(appDir, 'assets', 'built.js');
     writeFileSync(file, 'export const built = 1;\n'.repeat(200));
@@ -901,6 +910,16 @@ describe('as a service', () => {
     expect(doc.dbUrl).toBe('http://10.0.2.2:8080/wp-content/uploads/2026/hindi/tithi_db');
     expect(raw).not.toContain('evil.example');
     await expect(start({ publicUrl: 'javascript:alert(1)' })).rejects.toThrow(/Invalid public address/);
+  });
+
+  it('two servers in one process each name their own address in a compressed answer', async () => {
+    const config = '/wp-content/json/2026/hindi/config.json';
+    for (const address of ['http://127.0.0.1:1111', 'http://127.0.0.1:2222']) {
+      const s = await start({ publicUrl: address });
+      // fetch asks for gzip and decodes it.
+      const doc = (await (await fetch(s.url + config)).json()) as { dbUrl: string };
+      expect(doc.dbUrl).toBe(`${address}/wp-content/uploads/2026/hindi/tithi_db`);
+    }
   });
 
   it('answers a list from its cache without letting a fault rule stick to it', async () => {

@@ -184,20 +184,22 @@ async function compressBody(
   source?: { path: string; mtimeMs: number },
 ): Promise<Buffer> {
   const key = cacheKey ? `${coding}:${cacheKey}` : null;
-  if (!key) return gzipSync(body);
+  const compute = () =>
+    coding === 'br'
+      ? brotliAsync(body, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        })
+      : gzipAsync(body, { level: 9 });
+  // A body a fault rule shaped (brotli only for files) is compressed each time.
+  if (!key) return coding === 'br' ? compute() : gzipSync(body);
   let kept = compressedBodies.get(key);
   if (!kept) {
     kept = (async () => {
       const ready = source ? await compressedSibling(source, coding) : null;
-      if (ready) return ready;
-      return coding === 'br'
-        ? brotliAsync(body, {
-            params: {
-              [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
-              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
-          })
-        : gzipAsync(body, { level: 9 });
+      return ready ?? compute();
     })();
     if (compressedBodies.size >= COMPRESSED_CACHE_LIMIT) compressedBodies.clear();
     compressedBodies.set(key, kept);
@@ -260,9 +262,12 @@ export function laterYears(dataDir: string): (flavour: string) => YearTithis[] {
 
 /** Lists and documents are answered from here: they depend only on the address asked for. */
 const ANSWER_CACHE_LIMIT = 2000;
+// Answers name the server's own address, so their compressed forms are kept per server.
+let serversStarted = 0;
 
 export async function startServer(opts: ServerOptions = {}): Promise<ServerHandle> {
   const host = opts.host ?? '127.0.0.1';
+  const instance = ++serversStarted;
   const dataDir = path.resolve(opts.dataDir ?? path.join(REPO_ROOT, 'generated'));
   const appDir = opts.appDir ? path.resolve(opts.appDir) : undefined;
   const store = new ContentStore(allContent(laterYears(dataDir)));
@@ -278,7 +283,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     let r = answers.get(key);
     if (!r) {
       r = build();
-      r.answerKey = `answer:${key}`;
+      r.answerKey = `answer:${instance}:${key}`;
       if (answers.size >= ANSWER_CACHE_LIMIT) answers.clear();
       answers.set(key, r);
     }

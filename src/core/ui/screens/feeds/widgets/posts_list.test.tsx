@@ -57,3 +57,29 @@ it('asks for the next page once its last card is built, again on a new scroll af
   expect(host.querySelector('.posts-list-more')).toBeNull();
   await act(async () => root.unmount());
 });
+
+it('builds the cards of the new range after a scroll and drops those that left', async () => {
+  // jsdom lays nothing out: every card is 110 px high, and the list reads the reader's offset from scrollTop.
+  const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(110);
+  const root = createRoot(host);
+  const render = () =>
+    act(async () =>
+      root.render(
+        <PostsList posts={posts(200)} endReached onLoadMore={() => {}} title="All" onOpen={() => {}} />,
+      ),
+    );
+  await render();
+  const shown = () =>
+    [...host.querySelectorAll('.posts-list-item')].map((el) => Number(el.getAttribute('aria-posinset')));
+  expect(Math.min(...shown())).toBe(1);
+  const list = host.querySelector<HTMLElement>('.posts-list')!;
+  Object.defineProperty(list, 'scrollTop', { configurable: true, value: 110 * 100 });
+  await act(async () => {
+    list.dispatchEvent(new Event('scroll'));
+  });
+  await vi.waitFor(() => expect(shown()).toContain(101));
+  expect(Math.min(...shown())).toBeGreaterThan(90);
+  expect(shown().length).toBeLessThan(20);
+  await act(async () => root.unmount());
+  height.mockRestore();
+});
