@@ -1,5 +1,6 @@
 // Builds a flavour's posts, banners, quotes, muhurt documents and notification history from
 // its language pack, so every language shares one calendar of 2026 and one set of rules.
+import { limbNamesFor } from '../../src/almanac/limb_names';
 import { astro2026 } from './astro_2026';
 import type {
   BannerSeed,
@@ -14,6 +15,11 @@ import type {
 import { TERMS } from './types';
 
 type Motif = NonNullable<PictureSpec['motif']>;
+
+/** The almanac's names of the twelve signs, Mesha first, with the words a language's posts use instead. */
+export function signNames(flavour: Flavour, instead: Readonly<Record<string, string>> = {}): string[] {
+  return limbNamesFor(flavour).signs.map((name) => instead[name] ?? name);
+}
 
 export interface FestivalText {
   key: string;

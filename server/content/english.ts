@@ -1,5 +1,5 @@
 import { englishConfig } from '../../src/flavors/english/english_config';
-import type { LanguagePack } from './common';
+import { signNames, type LanguagePack } from './common';
 
 const months = [...englishConfig.monthNames];
 const days = [...englishConfig.dayNames];
@@ -97,20 +97,7 @@ export const english: LanguagePack = {
     krishna: 'Krishna',
     ekadashiWord: 'Ekadashi',
     ekadashiNames: ekadashi.map((n) => `${n} Ekadashi`),
-    rashis: [
-      'Mesha',
-      'Vrishabha',
-      'Mithuna',
-      'Karka',
-      'Simha',
-      'Kanya',
-      'Tula',
-      'Vrishchika',
-      'Dhanu',
-      'Makara',
-      'Kumbha',
-      'Meena',
-    ],
+    rashis: signNames('english'),
     choghadiya: ['Udveg', 'Chal', 'Labh', 'Amrit', 'Kaal', 'Shubh', 'Rog'],
     choghadiyaNote: 'Each choghadiya lasts about an hour and a half; exact times follow sunrise and sunset.',
     weekdayHeader: 'Weekday',

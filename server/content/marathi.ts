@@ -1,5 +1,5 @@
 import { marathiConfig } from '../../src/flavors/marathi/marathi_config';
-import type { LanguagePack } from './common';
+import { signNames, type LanguagePack } from './common';
 
 const months = [...marathiConfig.monthNames];
 const days = [...marathiConfig.dayNames];
@@ -103,7 +103,7 @@ export const marathi: LanguagePack = {
     krishna: 'वद्य',
     ekadashiWord: 'एकादशी',
     ekadashiNames: ekadashi.map((n) => `${n} एकादशी`),
-    rashis: ['मेष', 'वृषभ', 'मिथुन', 'कर्क', 'सिंह', 'कन्या', 'तूळ', 'वृश्चिक', 'धनु', 'मकर', 'कुंभ', 'मीन'],
+    rashis: signNames('marathi', { तुला: 'तूळ' }),
     choghadiya: ['उद्वेग', 'चंचल', 'लाभ', 'अमृत', 'काळ', 'शुभ', 'रोग'],
     choghadiyaNote: 'अमृत, शुभ, लाभ आणि चंचल चौघडिया शुभ कार्यांसाठी उत्तम.',
     weekdayHeader: 'वार',

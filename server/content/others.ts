@@ -3,7 +3,7 @@ import { gujaratiConfig } from '../../src/flavors/gujarati/gujarati_config';
 import { tamilConfig } from '../../src/flavors/tamil/tamil_config';
 import { teluguConfig } from '../../src/flavors/telugu/telugu_config';
 // Kannada, Gujarati, Tamil and Telugu: every feed with a few items.
-import type { Article, DirectKind, LanguagePack, Phrases } from './common';
+import { signNames, type Article, type DirectKind, type LanguagePack, type Phrases } from './common';
 
 type DirectTexts = Phrases['direct'];
 
@@ -79,7 +79,7 @@ export const kannada: LanguagePack = {
     shukla: 'ಶುಕ್ಲ',
     krishna: 'ಕೃಷ್ಣ',
     ekadashiWord: 'ಏಕಾದಶಿ',
-    rashis: ['ಮೇಷ', 'ವೃಷಭ', 'ಮಿಥುನ', 'ಕರ್ಕಾಟಕ', 'ಸಿಂಹ', 'ಕನ್ಯಾ', 'ತುಲಾ', 'ವೃಶ್ಚಿಕ', 'ಧನು', 'ಮಕರ', 'ಕುಂಭ', 'ಮೀನ'],
+    rashis: signNames('kannada', { ಕರ್ಕ: 'ಕರ್ಕಾಟಕ' }),
     choghadiya: ['ಉದ್ವೇಗ', 'ಚಲ', 'ಲಾಭ', 'ಅಮೃತ', 'ಕಾಲ', 'ಶುಭ', 'ರೋಗ'],
     choghadiyaNote: '',
     weekdayHeader: 'ವಾರ',
@@ -206,7 +206,7 @@ export const gujarati: LanguagePack = {
     shukla: 'સુદ',
     krishna: 'વદ',
     ekadashiWord: 'અગિયારસ',
-    rashis: ['મેષ', 'વૃષભ', 'મિથુન', 'કર્ક', 'સિંહ', 'કન્યા', 'તુલા', 'વૃશ્ચિક', 'ધન', 'મકર', 'કુંભ', 'મીન'],
+    rashis: signNames('gujarati', { ધનુ: 'ધન' }),
     choghadiya: ['ઉદ્વેગ', 'ચલ', 'લાભ', 'અમૃત', 'કાળ', 'શુભ', 'રોગ'],
     choghadiyaNote: 'અમૃત, શુભ, લાભ અને ચલ ચોઘડિયા શુભ કાર્ય માટે ઉત્તમ.',
     weekdayHeader: 'વાર',
@@ -322,20 +322,7 @@ export const tamil: LanguagePack = {
     shukla: 'வளர்பிறை',
     krishna: 'தேய்பிறை',
     ekadashiWord: 'ஏகாதசி',
-    rashis: [
-      'மேஷம்',
-      'ரிஷபம்',
-      'மிதுனம்',
-      'கடகம்',
-      'சிம்மம்',
-      'கன்னி',
-      'துலாம்',
-      'விருச்சிகம்',
-      'தனுசு',
-      'மகரம்',
-      'கும்பம்',
-      'மீனம்',
-    ],
+    rashis: signNames('tamil'),
     choghadiya: ['உத்வேகம்', 'சலம்', 'லாபம்', 'அமிர்தம்', 'காலம்', 'சுபம்', 'ரோகம்'],
     choghadiyaNote: '',
     weekdayHeader: 'கிழமை',

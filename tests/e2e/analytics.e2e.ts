@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, startDemo, type DemoHandle } from './support';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserAndDemos, newPhonePage } from './support';
 
-let browser: Browser;
-let demo: DemoHandle;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo('hindi');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const env = browserAndDemos(['hindi']);
 
 interface Logged {
   name: string;
@@ -34,8 +23,8 @@ async function back(page: Page): Promise<void> {
 }
 
 test('each analytics event goes out once, at its moment, with the language', async () => {
-  const { page, context, logs } = await newPhonePage(browser);
-  await page.goto(demo.url);
+  const { page, context, logs } = await newPhonePage(env.browser);
+  await page.goto(env.demo.url);
   const d = page.locator('[data-route="dashboard"]');
   await page.locator('.home-hint .btn-strong').click({ timeout: 15000 });
   await d.locator('.home-date .tithi-card').waitFor({ state: 'visible', timeout: 20000 });

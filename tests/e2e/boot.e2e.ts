@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { expect, test } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchBrowser, newPhonePage, repoRoot, startDemo, type DemoHandle } from './support';
+import { browserAndDemos, newPhonePage, repoRoot } from './support';
 
-let browser: Browser;
-let demo: DemoHandle;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo('hindi');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const env = browserAndDemos(['hindi']);
 
 test('the built app boots to the dashboard at phone size', async () => {
-  const { page, context, logs } = await newPhonePage(browser);
-  await page.goto(demo.url);
+  const { page, context, logs } = await newPhonePage(env.browser);
+  await page.goto(env.demo.url);
   await page.locator('[data-route="dashboard"]').waitFor({ state: 'visible' });
   expect(await page.evaluate(() => window.innerWidth)).toBe(412);
   expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -28,13 +16,13 @@ test('the built app boots to the dashboard at phone size', async () => {
 });
 
 test('a second tab of the app starts cleanly beside the first (shared storage, no blocked upgrades)', async () => {
-  const { page, context, logs } = await newPhonePage(browser);
-  await page.goto(demo.url);
+  const { page, context, logs } = await newPhonePage(env.browser);
+  await page.goto(env.demo.url);
   await page.locator('[data-route="dashboard"]').waitFor({ state: 'visible' });
   const second = await context.newPage();
   const secondLogs: string[] = [];
   second.on('console', (m) => secondLogs.push(m.text()));
-  await second.goto(`${demo.url}/tithi?date=21-12-2026`);
+  await second.goto(`${env.demo.url}/tithi?date=21-12-2026`);
   await second.locator('[data-route="tithi"]').waitFor({ state: 'visible' });
   await second.waitForTimeout(3000);
   const errors = [...logs, ...secondLogs].filter((l) => l.startsWith('[ERROR]') || l.startsWith('pageerror'));

@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserAndDemos, newPhonePage, screenshot } from './support';
 
 // The printed grid, in percent of the page image (the same figures the app reads taps with).
 const GRID = { left: 10, column: 18, top: 44.7205, row: 6.5217 };
 const PAGES = '/wp-content/uploads/2026/hindi/pages/';
 
-let browser: Browser;
-let demo: DemoHandle;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo('hindi');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const env = browserAndDemos(['hindi']);
 
 /** Today in the phone's time zone. */
 function todayInIndia(): { year: number; month: number; day: number } {
@@ -30,7 +19,7 @@ function todayInIndia(): { year: number; month: number; day: number } {
 const ACTIVE = '[data-route="calendar"] .swiper-slide-active';
 
 async function openScreen(page: Page, path: '/calendar' | '/panchang') {
-  await page.goto(demo.url + path);
+  await page.goto(env.demo.url + path);
   await page.locator(`[data-route="${path.slice(1)}"] .calendar-screen-pager`).waitFor({ state: 'visible' });
   // Opened by its address, the page has the dashboard below it, whose one-time hint waits until it is on top.
   expect(await page.locator('.home-hint').count()).toBe(0);
@@ -162,7 +151,7 @@ const locked = (page: Page) =>
 
 describe('calendar screen', () => {
   test("opens on the current month's page, with today marked and its title in view", async () => {
-    const { page, context, logs } = await newPhonePage(browser);
+    const { page, context, logs } = await newPhonePage(env.browser);
     await page.addInitScript(RECORD_SNACKS);
     await openScreen(page, '/calendar');
     await waitShown(page);
@@ -200,7 +189,7 @@ describe('calendar screen', () => {
   });
 
   test('a tap on the printed 5th opens that day; double tap zooms and locks paging, again returns to 1', async () => {
-    const { page, context, logs } = await newPhonePage(browser);
+    const { page, context, logs } = await newPhonePage(env.browser);
     await openScreen(page, '/calendar');
     await waitShown(page);
     const { year, month } = await activePage(page);
@@ -244,7 +233,7 @@ describe('calendar screen', () => {
   });
 
   test('the month strip: a visible title does not scroll, a cut one comes to the middle, a swipe follows', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(env.browser);
     await openScreen(page, '/calendar');
     await waitShown(page);
     const strip = page.locator('[data-route="calendar"] .muhurt-menu');
@@ -303,7 +292,7 @@ describe('calendar screen', () => {
   });
 
   test('two fingers down lock paging even at scale 1', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(env.browser);
     await openScreen(page, '/calendar');
     await waitShown(page);
     const cdp = await context.newCDPSession(page);
@@ -326,32 +315,32 @@ describe('calendar screen', () => {
   });
 
   test('a page the server fails shows "Failed to load" and recovers with "Retry"', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(env.browser);
     const { year, month } = todayInIndia();
     const mm = year === 2026 ? String(month).padStart(2, '0') : '01';
     const url = `${PAGES}calendar-2026-${mm}.png`;
-    demo.faults.set(url, { status: 500, headers: { 'Cache-Control': 'no-store' } });
+    env.demo.faults.set(url, { status: 500, headers: { 'Cache-Control': 'no-store' } });
     try {
       await openScreen(page, '/calendar');
       const error = page.locator(`${ACTIVE} .month-page-error`);
       await error.waitFor({ state: 'visible', timeout: 20000 });
       await expect(error.textContent()).resolves.toContain('लोड नहीं हो सका');
       await screenshot(page, 'calendar-failed');
-      demo.faults.clear(url);
+      env.demo.faults.clear(url);
       await page.locator(`${ACTIVE} button.month-page-retry`).click();
       await waitShown(page);
     } finally {
-      demo.faults.clear(url);
+      env.demo.faults.clear(url);
     }
     await context.close();
   });
 
   test('a month page answered with 200 but holding an HTML page is not kept as the picture', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(env.browser);
     const { year, month } = todayInIndia();
     const mm = year === 2026 ? String(month).padStart(2, '0') : '01';
     const url = `${PAGES}calendar-2026-${mm}.png`;
-    demo.faults.set(url, {
+    env.demo.faults.set(url, {
       status: 200,
       body: '<!doctype html><html><body><h1>Maintenance</h1></body></html>',
       headers: { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' },
@@ -361,21 +350,21 @@ describe('calendar screen', () => {
       const error = page.locator(`${ACTIVE} .month-page-error`);
       await error.waitFor({ state: 'visible', timeout: 20000 });
       // Nothing was kept: once the server sends the picture again, "Retry" shows it.
-      demo.faults.clear(url);
+      env.demo.faults.clear(url);
       await page.locator(`${ACTIVE} button.month-page-retry`).click();
       await waitShown(page);
     } finally {
-      demo.faults.clear(url);
+      env.demo.faults.clear(url);
     }
     await context.close();
   });
 
   test('the progress block shows while the server sends the image slowly', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(env.browser);
     const { year, month } = todayInIndia();
     const mm = year === 2026 ? String(month).padStart(2, '0') : '01';
     const url = `${PAGES}calendar-2026-${mm}.png`;
-    demo.faults.set(url, { delayMs: 700, slowBody: { bytesPerTick: 12000, tickMs: 100 } });
+    env.demo.faults.set(url, { delayMs: 700, slowBody: { bytesPerTick: 12000, tickMs: 100 } });
     try {
       await openScreen(page, '/calendar');
       const status = page.locator(`${ACTIVE} .month-page-status`);
@@ -388,13 +377,13 @@ describe('calendar screen', () => {
       await screenshot(page, 'calendar-progress');
       await waitShown(page);
     } finally {
-      demo.faults.clear(url);
+      env.demo.faults.clear(url);
     }
     await context.close();
   });
 
   test('the panchang screen opens on the current month without the hint', async () => {
-    const { page, context, logs } = await newPhonePage(browser);
+    const { page, context, logs } = await newPhonePage(env.browser);
     await openScreen(page, '/panchang');
     const slide = '[data-route="panchang"] .swiper-slide-active';
     await waitShown(page, slide);
@@ -426,8 +415,8 @@ describe('calendar screen', () => {
   });
 
   test('the developer pager fills its three pages after their delays', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await page.goto(demo.url + '/test');
+    const { page, context } = await newPhonePage(env.browser);
+    await page.goto(env.demo.url + '/test');
     const view = page.locator('[data-route="test"]');
     await view.locator('.app-bar-title', { hasText: 'दिनदर्शिका' }).waitFor();
     await view.locator('.calendar-screen-swiper').waitFor({ timeout: 8000 }); // texts after 5 s

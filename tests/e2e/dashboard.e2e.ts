@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { dismissHint, launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserAndDemos, dismissHint, newPhonePage, screenshot, type DemoHandle } from './support';
 
-let browser: Browser;
-let demo: DemoHandle;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo('hindi');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const env = browserAndDemos(['hindi']);
 
 const dashboard = (page: Page) => page.locator('[data-route="dashboard"]');
 const PAGES = '/wp-content/uploads/2026/hindi/pages/';
@@ -31,17 +20,17 @@ async function expectFilledStrips(page: Page): Promise<void> {
 
 /** The month pages the caching loop asked for since `since` (the calendar screen asks only for calendar pages). */
 const panchangPageRequests = (since: number) =>
-  demo.requestLog.filter((r) => r.time >= since && r.path.startsWith(`${PAGES}panchang-`));
+  env.demo.requestLog.filter((r) => r.time >= since && r.path.startsWith(`${PAGES}panchang-`));
 
 describe('dashboard', () => {
   test('first start offline shows the retry panel; retry loads it; a later offline start comes from the cache', async () => {
-    const { context, page, logs } = await newPhonePage(browser);
+    const { context, page, logs } = await newPhonePage(env.browser);
     // Hold the configuration document back until the app shell is installed, then take the server down.
-    demo.faults.set('/wp-content/json/', { delayMs: 20000 });
-    await page.goto(demo.url);
+    env.demo.faults.set('/wp-content/json/', { delayMs: 20000 });
+    await page.goto(env.demo.url);
     await dashboard(page).locator('.home-spinner').waitFor({ state: 'visible' });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    demo.faults.setOffline(true);
+    env.demo.faults.setOffline(true);
 
     const retryPanel = dashboard(page).locator('.home-error');
     await retryPanel.waitFor({ state: 'visible', timeout: 15000 });
@@ -53,7 +42,7 @@ describe('dashboard', () => {
     expect(await dismissHint(page)).toBe(true);
     await screenshot(page, 'dashboard-retry-hindi');
 
-    demo.faults.clear();
+    env.demo.faults.clear();
     await retryPanel.locator('.home-error-retry').click();
     await expectFilledStrips(page);
     expect(await dashboard(page).locator('.home-error').count()).toBe(0);
@@ -73,25 +62,25 @@ describe('dashboard', () => {
     await page.close();
 
     // Second start, same profile, no server: everything from the device.
-    demo.faults.setOffline(true);
+    env.demo.faults.setOffline(true);
     const second = await context.newPage();
     const secondLogs: string[] = [];
     second.on('console', (m) => secondLogs.push(m.text()));
-    await second.goto(demo.url);
+    await second.goto(env.demo.url);
     await expectFilledStrips(second);
     expect(await dashboard(second).locator('.home-error').count()).toBe(0);
     // The hint was answered once, so it never comes back.
     expect(await dismissHint(second, 2500)).toBe(false);
     await screenshot(second, 'dashboard-cached-offline-hindi');
-    demo.faults.setOffline(false);
+    env.demo.faults.setOffline(false);
     await context.close();
   });
 
   test('the calendar tab stops the month page caching and coming back restarts it', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(env.browser);
     // Slow pages keep the caching loop busy long enough to watch it.
-    demo.faults.set(PAGES, { delayMs: 700 });
-    await page.goto(demo.url);
+    env.demo.faults.set(PAGES, { delayMs: 700 });
+    await page.goto(env.demo.url);
     await dismissHint(page);
     await expectFilledStrips(page);
     const t0 = Date.now();
@@ -109,14 +98,14 @@ describe('dashboard', () => {
     await dashboard(page).waitFor({ state: 'visible' });
     const backAt = Date.now();
     await expect.poll(() => panchangPageRequests(backAt).length, { timeout: 10000 }).toBeGreaterThan(0);
-    demo.faults.clear(PAGES);
+    env.demo.faults.clear(PAGES);
     await context.close();
   });
 
   test('a deep link to the calendar: no page caching and no hint until the dashboard is on top', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(env.browser);
     const t0 = Date.now();
-    await page.goto(`${demo.url}/calendar`);
+    await page.goto(`${env.demo.url}/calendar`);
     await page.locator('[data-route="calendar"] img').first().waitFor({ state: 'visible', timeout: 20000 });
     await page.waitForTimeout(3000);
     expect(await page.locator('.home-hint').count()).toBe(0);
@@ -129,8 +118,8 @@ describe('dashboard', () => {
   });
 
   test('back on the loaded dashboard opens the exit screen when an exit image is configured', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(demo.url);
+    const { context, page } = await newPhonePage(env.browser);
+    await page.goto(env.demo.url);
     await dismissHint(page);
     await expectFilledStrips(page);
     await page.goBack();
@@ -141,8 +130,8 @@ describe('dashboard', () => {
   });
 
   test('the drawer lists its entries and the bell opens the notification list', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(demo.url);
+    const { context, page } = await newPhonePage(env.browser);
+    await page.goto(env.demo.url);
     await dismissHint(page);
     await expectFilledStrips(page);
     await dashboard(page).locator('.home-nav-item').nth(3).click();
@@ -165,8 +154,8 @@ describe('dashboard', () => {
 
 describe('dashboard actions', () => {
   test('the quote is shared as a picture on a share background; coming back to the foreground rebuilds the images', async () => {
-    const { context, page, logs } = await newPhonePage(browser);
-    await page.goto(demo.url);
+    const { context, page, logs } = await newPhonePage(env.browser);
+    await page.goto(env.demo.url);
     await dismissHint(page);
     await expectFilledStrips(page);
 
@@ -211,14 +200,11 @@ describe('dashboard actions', () => {
 describe('dashboard in English', () => {
   let english: DemoHandle;
   beforeAll(async () => {
-    english = await startDemo('english');
-  });
-  afterAll(async () => {
-    await english?.close();
+    english = await env.demoFor('english');
   });
 
   test('the English dashboard loads with its day card and strips', async () => {
-    const { context, page, logs } = await newPhonePage(browser);
+    const { context, page, logs } = await newPhonePage(env.browser);
     await page.goto(english.url);
     await dismissHint(page);
     const d = dashboard(page);

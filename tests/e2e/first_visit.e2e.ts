@@ -1,19 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, startDemo, type DemoHandle } from './support';
+import { describe, expect, test } from 'vitest';
+import { browserAndDemos, newPhonePage } from './support';
 
-let browser: Browser;
-let demo: DemoHandle;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo('hindi');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const env = browserAndDemos(['hindi']);
 
 const CARD = '[data-route="dashboard"] .home-date .tithi-card';
 const ALMANAC = /^\/wp-content\/uploads\/\d{4}\/hindi\/tithi_db$/;
@@ -25,15 +13,15 @@ describe('a first visit', () => {
     const year = new Intl.DateTimeFormat('en', { timeZone: 'Asia/Kolkata', year: 'numeric' }).format(
       new Date(),
     );
-    demo.faults.set(`/wp-content/uploads/${year}/hindi/tithi_db`, { delayMs: 4000 });
+    env.demo.faults.set(`/wp-content/uploads/${year}/hindi/tithi_db`, { delayMs: 4000 });
     try {
-      const { context, page } = await newPhonePage(browser);
-      const from = demo.requestLog.length;
-      await page.goto(demo.url + '/');
+      const { context, page } = await newPhonePage(env.browser);
+      const from = env.demo.requestLog.length;
+      await page.goto(env.demo.url + '/');
       expect(await page.locator(wasmHint).count()).toBe(1);
       await page.waitForSelector(CARD, { timeout: 60000 });
-      demo.faults.clear();
-      const beforeCard = demo.requestLog.slice(from).map((r) => r.path);
+      env.demo.faults.clear();
+      const beforeCard = env.demo.requestLog.slice(from).map((r) => r.path);
       // The shell's early request is the one the app's download takes over.
       expect(beforeCard.filter((p) => ALMANAC.test(p))).toHaveLength(1);
       expect(beforeCard.filter((p) => p.endsWith('.wasm'))).toHaveLength(1);
@@ -42,15 +30,15 @@ describe('a first visit', () => {
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 });
 
-      const again = demo.requestLog.length;
+      const again = env.demo.requestLog.length;
       await page.reload();
       await page.waitForSelector(CARD, { timeout: 60000 });
       expect(await page.locator(wasmHint).count()).toBe(0);
-      const second = demo.requestLog.slice(again).map((r) => r.path);
+      const second = env.demo.requestLog.slice(again).map((r) => r.path);
       expect(second.filter((p) => ALMANAC.test(p) || p.endsWith('.wasm'))).toEqual([]);
       await context.close();
     } finally {
-      demo.faults.clear();
+      env.demo.faults.clear();
     }
   }, 180_000);
 });

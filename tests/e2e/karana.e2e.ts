@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+import { describe, expect, test } from 'vitest';
+import { browserAndDemos, newPhonePage, screenshot } from './support';
 
-let browser: Browser;
-let demo: DemoHandle;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo('hindi');
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const env = browserAndDemos(['hindi']);
 
 describe('day with three karana ends', () => {
   test('the day screen lists all three, each with its end time, from the generated almanac', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(env.browser);
     // 21 December 2026 in Varanasi: Bava, Balava and Kaulava all end before the next sunrise.
-    await page.goto(`${demo.url}/tithi?date=21-12-2026`);
+    await page.goto(`${env.demo.url}/tithi?date=21-12-2026`);
     const row = page.locator('[data-route="tithi"] .tithi-page-current tr[data-row="karan"] td');
     await row.waitFor({ state: 'visible', timeout: 20000 });
     const lines = (await row.innerText()).split('\n').map((l) => l.trim());

@@ -1,28 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import {
-  dayKey,
-  dismissHint,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startDemo,
-  type DemoHandle,
-} from './support';
-import type { Browser } from 'playwright-core';
+import { browserAndDemos, dayKey, dismissHint, newPhonePage, screenshot } from './support';
 
-let browser: Browser;
-let demo: DemoHandle;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo('hindi');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const env = browserAndDemos(['hindi']);
 
 const MARK = 'KEPT-MARK';
 const card = (page: Page) => page.locator('[data-route="dashboard"] .home-date .tithi-card');
@@ -98,8 +78,8 @@ async function watched(page: Page): Promise<Watched> {
 
 /** A connected start that leaves the kept days, the database and the app shell on the device. */
 async function connectedStart(): Promise<{ context: BrowserContext; page: Page; cardText: string }> {
-  const { context, page } = await newPhonePage(browser);
-  await page.goto(demo.url);
+  const { context, page } = await newPhonePage(env.browser);
+  await page.goto(env.demo.url);
   await dismissHint(page);
   await card(page).waitFor({ state: 'visible', timeout: 30000 });
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -115,10 +95,10 @@ async function connectedStart(): Promise<{ context: BrowserContext; page: Page; 
 
 /** An offline start in the same profile, watched from its first byte. */
 async function offlineStart(context: BrowserContext): Promise<Page> {
-  demo.faults.setOffline(true);
+  env.demo.faults.setOffline(true);
   const page = await context.newPage();
   await page.addInitScript(WATCH);
-  await page.goto(demo.url);
+  await page.goto(env.demo.url);
   await card(page).waitFor({ state: 'visible', timeout: 30000 });
   return page;
 }
@@ -139,7 +119,7 @@ describe('kept day', () => {
     expect(w.wasmAt).not.toBeNull();
     expect(w.wasmAt!).toBeGreaterThan(w.cardAt);
     await screenshot(second, 'dashboard-kept-day-hindi');
-    demo.faults.setOffline(false);
+    env.demo.faults.setOffline(false);
     await context.close();
   });
 
@@ -160,7 +140,7 @@ describe('kept day', () => {
     // Without a kept day the first screen reads the almanac, so SQLite comes before the card.
     expect(w.wasmAt).not.toBeNull();
     expect(w.wasmAt!).toBeLessThan(w.cardAt);
-    demo.faults.setOffline(false);
+    env.demo.faults.setOffline(false);
     await context.close();
   });
 });

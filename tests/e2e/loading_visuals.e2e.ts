@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { Config } from '../../src/core/config/config';
-import { launchBrowser, PHONE, screenshot, startDemo, type DemoHandle } from './support';
+import { browserAndDemos, PHONE, screenshot } from './support';
 
-let browser: Browser;
-const demos: Record<string, DemoHandle> = {};
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demos.hindi = await startDemo('hindi');
-  demos.english = await startDemo('english');
-});
-afterAll(async () => {
-  await browser?.close();
-  for (const d of Object.values(demos)) await d.close();
-});
+const env = browserAndDemos(['hindi', 'english']);
 
 function loadingLabel(flavor: string): string {
   Config.resetForTests(flavor);
@@ -58,7 +47,7 @@ describe('loading visuals', () => {
     async (flavor, strips, quote) => {
       const label = loadingLabel(flavor);
       // No service worker, so that every content request passes the route below.
-      const context = await browser.newContext({
+      const context = await env.browser.newContext({
         viewport: PHONE,
         deviceScaleFactor: 2,
         isMobile: true,
@@ -81,7 +70,7 @@ describe('loading visuals', () => {
       // Once the strips show, the page's clock stands still while their loading state is looked at:
       // the held requests cannot time out meanwhile, however slow the machine.
       await page.clock.install();
-      await page.goto(demos[flavor].url);
+      await page.goto(env.demos[flavor].url);
       const dashboard = page.locator('[data-route="dashboard"]');
       await dashboard.locator(`.${strips[0]} .shimmer-area`).waitFor({ state: 'attached', timeout: 20000 });
       await pauseClock(page);

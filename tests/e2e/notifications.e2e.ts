@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { dismissHint, launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserAndDemos, dismissHint, newPhonePage, screenshot } from './support';
 
-let browser: Browser;
-let demo: DemoHandle;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo('hindi');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const env = browserAndDemos(['hindi']);
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
@@ -27,8 +16,8 @@ const pushPayload = JSON.stringify({
 
 describe('notification taps', () => {
   test('a tap that launched the app opens the notification page once the dashboard listens', async () => {
-    const { context, page, logs } = await newPhonePage(browser);
-    await page.goto(`${demo.url}/?notification_payload=${encodeURIComponent(pushPayload)}`);
+    const { context, page, logs } = await newPhonePage(env.browser);
+    await page.goto(`${env.demo.url}/?notification_payload=${encodeURIComponent(pushPayload)}`);
     const notification = route(page, 'notification');
     await notification.waitFor({ state: 'visible', timeout: 20000 });
     await dismissHint(page);
@@ -56,8 +45,8 @@ describe('notification taps', () => {
   });
 
   test('taps posted by the service worker while the app runs: a push opens its page, a deleted reminder opens nothing', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(demo.url);
+    const { context, page } = await newPhonePage(env.browser);
+    await page.goto(env.demo.url);
     await route(page, 'dashboard').waitFor({ state: 'visible', timeout: 20000 });
     await dismissHint(page);
     const tap = (payload: string) =>
@@ -83,8 +72,8 @@ describe('notification taps', () => {
 
 describe('exit screen', () => {
   test('back on the dashboard shows the exit picture; back there leaves the app', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(demo.url);
+    const { context, page } = await newPhonePage(env.browser);
+    await page.goto(env.demo.url);
     await route(page, 'dashboard')
       .locator('.home-date .tithi-card')
       .waitFor({ state: 'visible', timeout: 20000 });
@@ -104,16 +93,16 @@ describe('exit screen', () => {
     );
     await page.goBack().catch(() => undefined);
     // The window closes (or, where a tab cannot close itself, history leaves the app).
-    const left = (await closed) || !page.url().startsWith(demo.url);
+    const left = (await closed) || !page.url().startsWith(env.demo.url);
     expect(left).toBe(true);
     await context.close();
   });
 
   test('a tap with a link that no app can open says so', async () => {
-    const { context, page } = await newPhonePage(browser);
-    const image = `${demo.url}/wp-content/uploads/2026/hindi/images/exit.png`;
+    const { context, page } = await newPhonePage(env.browser);
+    const image = `${env.demo.url}/wp-content/uploads/2026/hindi/images/exit.png`;
     await page.goto(
-      `${demo.url}/exit-screen?exitImageUrl=${encodeURIComponent(image)}&exitImageLink=${encodeURIComponent('ftp://files.example.org/offer')}`,
+      `${env.demo.url}/exit-screen?exitImageUrl=${encodeURIComponent(image)}&exitImageLink=${encodeURIComponent('ftp://files.example.org/offer')}`,
     );
     const exit = route(page, 'exit-screen');
     await exit.waitFor({ state: 'visible', timeout: 20000 });
@@ -141,8 +130,8 @@ describe('full-screen ads', () => {
     ['loads succeed: the fifth feed tap shows an ad and the count starts again', '', true],
     ['every load fails: no ad, and the next tap tries again', '?ads=fail', false],
   ])('%s', async (_name, query, expectAd) => {
-    const { context, page, logs } = await newPhonePage(browser);
-    await page.goto(`${demo.url}/${query}`);
+    const { context, page, logs } = await newPhonePage(env.browser);
+    await page.goto(`${env.demo.url}/${query}`);
     await route(page, 'dashboard')
       .locator('.home-tile')
       .first()

@@ -1,27 +1,9 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  dismissHint,
-  launchBrowser,
-  newPhonePage,
-  PHONE,
-  screenshot,
-  startDemo,
-  type DemoHandle,
-} from './support';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserAndDemos, dismissHint, newPhonePage, PHONE, screenshot } from './support';
 
-let browser: Browser;
-let demo: DemoHandle;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo('hindi');
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const env = browserAndDemos(['hindi']);
 
 const CONFIG = '/wp-content/json/2026/hindi/config.json';
 const PAGE = '[data-route="calendar"] .swiper-slide-active .month-page';
@@ -42,7 +24,7 @@ async function shown(page: Page): Promise<{ hash: string; previous: boolean }> {
 }
 
 async function openCalendar(page: Page) {
-  await page.goto(`${demo.url}/calendar`);
+  await page.goto(`${env.demo.url}/calendar`);
   await page.locator('[data-route="calendar"] .calendar-screen-pager').waitFor({ state: 'visible' });
 }
 
@@ -51,18 +33,18 @@ const cleanups = (logs: string[]) => logs.filter((l) => l.includes('Cache cleanu
 describe('a month page that moves to a new address', () => {
   test('keeps its cached picture while the new address fails, and shows the new one once it works', async () => {
     // The doc's absolute addresses are built from the server's own address.
-    const config = await (await fetch(demo.url + CONFIG)).json();
-    const { page, context, logs } = await newPhonePage(browser);
+    const config = await (await fetch(env.demo.url + CONFIG)).json();
+    const { page, context, logs } = await newPhonePage(env.browser);
     // The browser is not to keep the document: each start below reads the server's current one.
-    demo.faults.set(CONFIG, { headers: { 'Cache-Control': 'no-store' } });
+    env.demo.faults.set(CONFIG, { headers: { 'Cache-Control': 'no-store' } });
     const start = async () => {
       const since = Date.now();
       const done = cleanups(logs) + 1;
-      await page.goto(demo.url);
+      await page.goto(env.demo.url);
       if (done === 1) await dismissHint(page);
       // Each start caches the listed months from the dashboard, then sweeps.
       await expect.poll(() => cleanups(logs), { timeout: 60000 }).toBeGreaterThanOrEqual(done);
-      return demo.requestLog.filter((r) => r.time >= since);
+      return env.demo.requestLog.filter((r) => r.time >= since);
     };
     try {
       await start();
@@ -84,8 +66,8 @@ describe('a month page that moves to a new address', () => {
       const newHash = sha(await (await fetch(other)).arrayBuffer());
       expect(newHash).not.toBe(before.hash);
       config.calendarPages[index].imageUrl = newUrl;
-      demo.faults.set(CONFIG, { body: config, headers: { 'Cache-Control': 'no-store' } });
-      demo.faults.set(newPath, { status: 503, headers: { 'Cache-Control': 'no-store' } });
+      env.demo.faults.set(CONFIG, { body: config, headers: { 'Cache-Control': 'no-store' } });
+      env.demo.faults.set(newPath, { status: 503, headers: { 'Cache-Control': 'no-store' } });
 
       // One start takes the new document; the next one's caching run fails the new address, then sweeps.
       expect((await start()).some((r) => r.path.startsWith(CONFIG))).toBe(true);
@@ -99,11 +81,11 @@ describe('a month page that moves to a new address', () => {
       await screenshot(page, 'calendar-previous-picture');
 
       // The new address works: the next time the month is shown it has the new picture.
-      demo.faults.clear(newPath);
+      env.demo.faults.clear(newPath);
       await openCalendar(page);
       await expect.poll(() => shown(page), { timeout: 30000 }).toEqual({ hash: newHash, previous: false });
     } finally {
-      demo.faults.clear();
+      env.demo.faults.clear();
     }
     await context.close();
   });
@@ -111,9 +93,9 @@ describe('a month page that moves to a new address', () => {
 
 describe('a month picture whose body is cut short', () => {
   test('with a Content-Length that matches the cut body: not kept, the error view shows, "Retry" gets the whole picture', async () => {
-    const config = await (await fetch(demo.url + CONFIG)).json();
+    const config = await (await fetch(env.demo.url + CONFIG)).json();
     // No service worker, so that the picture's request passes the route below.
-    const context = await browser.newContext({
+    const context = await env.browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 2,
       isMobile: true,

@@ -1,32 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { CITIES } from '../../src/almanac/cities';
 import { computePlaceDay, placeRow } from '../../src/almanac/day';
 import type { FlavorName } from '../../src/almanac/names';
 import { zoneClockTime } from '../../src/almanac/zone';
-import {
-  dayKey,
-  dismissHint,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startDemo,
-  type DemoHandle,
-} from './support';
+import { browserAndDemos, dayKey, dismissHint, newPhonePage, screenshot } from './support';
 
-let browser: Browser;
-const demos: Record<string, DemoHandle> = {};
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demos.hindi = await startDemo('hindi');
-  demos.english = await startDemo('english');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  for (const d of Object.values(demos)) await d.close();
-});
+const env = browserAndDemos(['hindi', 'english']);
 
 const dashboard = (page: Page) => page.locator('[data-route="dashboard"]');
 const tithi = (page: Page) => page.locator('[data-route="tithi"]');
@@ -84,7 +64,7 @@ const back = (page: Page) => tithi(page).locator('.app-bar .icon-button').first(
 
 describe('the almanac for a chosen place', () => {
   test('a city chosen offline in London: its day on its clock, its timings, swiping, and the same on the dashboard', async () => {
-    const { page, logs } = await newPhonePage(browser, { timezoneId: 'Europe/London' });
+    const { page, logs } = await newPhonePage(env.browser, { timezoneId: 'Europe/London' });
     const scripts: { url: string; body: string }[] = [];
     page.on('response', (r) => {
       if (r.request().resourceType() === 'script')
@@ -93,7 +73,7 @@ describe('the almanac for a chosen place', () => {
           () => {},
         );
     });
-    await page.goto(demos.hindi.url);
+    await page.goto(env.demos.hindi.url);
     await dashboard(page).locator('.tithi-card').waitFor({ state: 'visible', timeout: 30000 });
     // The reference city's card is painted without the astronomy engine.
     await expect.poll(() => scripts.length).toBeGreaterThan(0);
@@ -101,8 +81,8 @@ describe('the almanac for a chosen place', () => {
     expect(await dashboard(page).locator('.tithi-card-place').textContent()).toBe('स्थान: वाराणसी');
 
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    const today = await openDay(page, demos.hindi.url);
-    demos.hindi.faults.setOffline(true);
+    const today = await openDay(page, env.demos.hindi.url);
+    env.demos.hindi.faults.setOffline(true);
     try {
       await pickCity(page, 'लंद', 'london');
       const want = expected('london', today, 'hindi');
@@ -144,14 +124,14 @@ describe('the almanac for a chosen place', () => {
       expect(await card.textContent()).toContain(devanagari(want.sunrise));
       await screenshot(page, 'place-hindi-dashboard-london');
     } finally {
-      demos.hindi.faults.setOffline(false);
+      env.demos.hindi.faults.setOffline(false);
     }
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
   test('a search with no match says so; a stored place that cannot be used falls back to the reference city', async () => {
-    const { page } = await newPhonePage(browser, { timezoneId: 'America/Chicago' });
-    const today = await openDay(page, demos.english.url);
+    const { page } = await newPhonePage(env.browser, { timezoneId: 'America/Chicago' });
+    const today = await openDay(page, env.demos.english.url);
     const picker = await openPicker(page);
     await picker.locator('.place-picker-search').fill('Atlantis');
     await expect
@@ -191,7 +171,7 @@ describe('the almanac for a chosen place', () => {
           open.onerror = () => reject(open.error);
         }),
     );
-    await openDay(page, demos.english.url);
+    await openDay(page, env.demos.english.url);
     const fallback = tithi(page).locator('.place-fallback');
     await fallback.waitFor({ state: 'visible' });
     expect(await fallback.textContent()).toBe(

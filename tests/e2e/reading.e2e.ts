@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { Config } from '../../src/core/config/config';
-import { launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+import { browserAndDemos, newPhonePage, screenshot, type DemoHandle } from './support';
 
 const WP = '/panchangdata/wp-json/wp/v2';
 
-let browser: Browser;
-const demos = new Map<string, DemoHandle>();
+const env = browserAndDemos(['hindi']);
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demos.set('hindi', await startDemo('hindi'));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  for (const d of demos.values()) await d.close();
-});
-
-const hindi = () => demos.get('hindi')!;
+const hindi = () => env.demo;
 
 function menu(flavor: string, name: string) {
   Config.resetForTests(flavor);
@@ -43,7 +32,7 @@ async function contentFrame(page: Page): Promise<Frame> {
 
 /** A phone page on which the dashboard's one-time internet notice (it lies below every page) is answered. */
 async function phonePage(options?: Parameters<typeof newPhonePage>[1]) {
-  const p = await newPhonePage(browser, options);
+  const p = await newPhonePage(env.browser, options);
   await p.page.addLocatorHandler(p.page.locator('.dialog-scrim'), async (scrim) => {
     await scrim.locator('button').last().click();
   });
@@ -454,8 +443,7 @@ describe('screens in both languages', () => {
   test.each(['hindi', 'english'])(
     '%s: feed, content page, direct feed, article and muhurt',
     async (flavor) => {
-      if (!demos.has(flavor)) demos.set(flavor, await startDemo(flavor));
-      const demo = demos.get(flavor)!;
+      const demo = await env.demoFor(flavor);
       const { page, context, logs } = await phonePage();
       await page.clock.setFixedTime(new Date('2026-12-10T10:00:00+05:30'));
 

@@ -1,28 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { hindiConfig } from '../../src/flavors/hindi/hindi_config';
-import {
-  dayKey,
-  dismissHint,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startDemo,
-  type DemoHandle,
-} from './support';
+import { browserAndDemos, dayKey, dismissHint, newPhonePage, screenshot } from './support';
 
-let browser: Browser;
-let demo: DemoHandle;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo('hindi');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const env = browserAndDemos(['hindi']);
 
 /** Records every notification the page shows, passing it on to the real API. */
 const recordNotifications = () => {
@@ -73,17 +54,17 @@ async function swipeLeft(page: Page) {
 
 describe('reminders', () => {
   test('add from the day screen, list, badge, edit, reload, delete', async () => {
-    const { page, context, logs } = await newPhonePage(browser, {
+    const { page, context, logs } = await newPhonePage(env.browser, {
       permissions: ['geolocation', 'notifications'],
       geolocation: { latitude: 25.3176, longitude: 82.9739 },
     });
     await page.addInitScript(recordNotifications);
-    await page.goto(demo.url);
+    await page.goto(env.demo.url);
     await page.locator('[data-route="dashboard"]').waitFor({ state: 'visible' });
     await dismissHint(page, 15000);
     const today = await dayKey(page);
     const tomorrow = await dayKey(page, 1);
-    await page.goto(`${demo.url}/tithi?date=${today}`);
+    await page.goto(`${env.demo.url}/tithi?date=${today}`);
     const tithi = route(page, 'tithi');
     await tithi.locator('.tithi-page-current .tithi-details-card').waitFor({ timeout: 30000 });
     await swipeLeft(page);
@@ -169,7 +150,7 @@ describe('reminders', () => {
     await reminders.locator('.reminders-empty').waitFor();
     await expect.poll(() => pending(page)).toEqual([]);
 
-    await page.goto(`${demo.url}/tithi?date=${tomorrow}`);
+    await page.goto(`${env.demo.url}/tithi?date=${tomorrow}`);
     await route(page, 'tithi').locator('.tithi-details-card').first().waitFor({ timeout: 20000 });
     expect(await route(page, 'tithi').getByRole('button', { name: 'रिमाइंडर जोड़ें' }).count()).toBe(1);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -177,12 +158,12 @@ describe('reminders', () => {
   });
 
   test("saving from a day's screen lists that day's reminders only, not every upcoming one", async () => {
-    const { page, context } = await newPhonePage(browser, { permissions: ['notifications'] });
-    await page.goto(demo.url);
+    const { page, context } = await newPhonePage(env.browser, { permissions: ['notifications'] });
+    await page.goto(env.demo.url);
     await page.locator('[data-route="dashboard"]').waitFor({ state: 'visible' });
     await dismissHint(page, 15000);
     const add = async (day: string, title: string) => {
-      await page.goto(`${demo.url}/tithi?date=${day}`);
+      await page.goto(`${env.demo.url}/tithi?date=${day}`);
       const tithi = route(page, 'tithi');
       await tithi.locator('.tithi-page-current .tithi-details-card').waitFor({ timeout: 30000 });
       // A day without reminders: the button opens the form for it.
@@ -205,11 +186,11 @@ describe('reminders', () => {
   });
 
   test('a time already past is refused at the field and the form keeps what was typed', async () => {
-    const { page, context } = await newPhonePage(browser, { permissions: ['notifications'] });
-    await page.goto(demo.url);
+    const { page, context } = await newPhonePage(env.browser, { permissions: ['notifications'] });
+    await page.goto(env.demo.url);
     await dismissHint(page, 15000);
     const today = await dayKey(page);
-    await page.goto(`${demo.url}/reminder-add-edit?date=${today}`);
+    await page.goto(`${env.demo.url}/reminder-add-edit?date=${today}`);
     const form = route(page, 'reminder-add-edit');
     await form.waitFor({ timeout: 20000 });
     await form.locator('input[name="title"]').fill('Subah ki puja');
@@ -231,12 +212,12 @@ describe('reminders', () => {
   });
 
   test('a reminder due while the app is open fires at its time', async () => {
-    const { page, context } = await newPhonePage(browser, { permissions: ['notifications'] });
+    const { page, context } = await newPhonePage(env.browser, { permissions: ['notifications'] });
     await page.addInitScript(recordNotifications);
     await page.clock.install();
-    await page.goto(demo.url);
+    await page.goto(env.demo.url);
     await dismissHint(page, 15000);
-    await page.goto(`${demo.url}/reminder-add-edit`);
+    await page.goto(`${env.demo.url}/reminder-add-edit`);
     const form = route(page, 'reminder-add-edit');
     await form.waitFor({ timeout: 20000 });
     await form.locator('input[name="title"]').fill('Tulsi puja');

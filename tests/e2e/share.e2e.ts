@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { hindiConfig } from '../../src/flavors/hindi/hindi_config';
-import { dismissHint, launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+import { browserAndDemos, dismissHint, newPhonePage, screenshot } from './support';
 
-let browser: Browser;
-let demo: DemoHandle;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo('hindi');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const env = browserAndDemos(['hindi']);
 
 const dashboard = (page: Page) => page.locator('[data-route="dashboard"]');
 
@@ -38,7 +27,7 @@ const withoutWebShare = () => {
 };
 
 async function openDashboard(page: Page) {
-  await page.goto(demo.url);
+  await page.goto(env.demo.url);
   await dismissHint(page, 15000);
   // The quote comes in the start sequence's turn; its share button waits for it.
   await dashboard(page).locator('.home-quote-text').waitFor({ timeout: 45000 });
@@ -46,7 +35,7 @@ async function openDashboard(page: Page) {
 
 describe('sharing on the web', () => {
   test('with the Web Share API the quote goes out as a picture and the app line as text, and nothing is said', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(env.browser);
     await page.addInitScript(withWebShare);
     await openDashboard(page);
     await dashboard(page)
@@ -66,7 +55,7 @@ describe('sharing on the web', () => {
   });
 
   test('without it the drawer share copies the text and says so; the quote picture is saved and that is said', async () => {
-    const { page, context } = await newPhonePage(browser, {
+    const { page, context } = await newPhonePage(env.browser, {
       permissions: ['clipboard-read', 'clipboard-write'],
     });
     await page.addInitScript(withoutWebShare);

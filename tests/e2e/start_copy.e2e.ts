@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { dismissHint, launchBrowser, PHONE, screenshot, startDemo, type DemoHandle } from './support';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { browserAndDemos, dismissHint, PHONE, screenshot } from './support';
 
-let browser: Browser;
-let demo: DemoHandle;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo('hindi');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const env = browserAndDemos(['hindi']);
 
 const liveCard = '[data-route="dashboard"] .home-body .tithi-card';
 const COPY_KEY = 'start_copy';
@@ -30,7 +19,7 @@ interface KeptCopy {
 // The main script is held back so what the page shell does alone can be looked at; the service
 // worker is kept out so the page's requests reach the route.
 async function phoneContext(): Promise<BrowserContext> {
-  return browser.newContext({
+  return env.browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -44,7 +33,7 @@ async function phoneContext(): Promise<BrowserContext> {
 /** A start that draws the dashboard and leaves its copy in the page's storage. */
 async function startThatKeepsACopy(context: BrowserContext): Promise<KeptCopy> {
   const page = await context.newPage();
-  await page.goto(demo.url);
+  await page.goto(env.demo.url);
   await dismissHint(page);
   await page.locator(liveCard).waitFor({ state: 'visible', timeout: 30000 });
   await page.waitForFunction(() => document.querySelectorAll('.home-placeholder').length === 0, null, {
@@ -66,7 +55,7 @@ async function openHeld(context: BrowserContext, at?: Date): Promise<{ page: Pag
     await held;
     await route.continue();
   });
-  await page.goto(demo.url, { waitUntil: 'commit' });
+  await page.goto(env.demo.url, { waitUntil: 'commit' });
   // The whole page parsed (the held module script runs only after that): the shell's script has run.
   await page.waitForFunction(() => document.readyState !== 'loading');
   return { page, release };
@@ -124,7 +113,7 @@ describe('copy of the last dashboard', () => {
     ];
     const keep = async (copy: KeptCopy) => {
       const setup = await context.newPage();
-      await setup.goto(`${demo.url}/manifest.webmanifest`);
+      await setup.goto(`${env.demo.url}/manifest.webmanifest`);
       await setup.evaluate(
         ([key, value]) => localStorage.setItem(key, value),
         [COPY_KEY, JSON.stringify(copy)],

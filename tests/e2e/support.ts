@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const repoRoot = join(import.meta.dirname, '..', '..');
@@ -46,6 +47,64 @@ export async function startDemo(flavor = 'hindi', port = 0): Promise<DemoHandle>
   if (!existsSync(join(appDir, 'index.html'))) throw new Error(`Build dist/${flavor} first (npm run build)`);
   const { startServer } = await import('../../server/server');
   return (await startServer({ port, host: '127.0.0.1', appDir, quiet: true })) as DemoHandle;
+}
+
+export interface BrowserAndDemos {
+  /** The file's Chromium. */
+  readonly browser: Browser;
+  /** The demo server of the first flavour named. */
+  readonly demo: DemoHandle;
+  /** The demo servers by flavour: those named up front, and any `demoFor` started since. */
+  readonly demos: Readonly<Record<string, DemoHandle>>;
+  /** A flavour's demo server, started on first use and stopped with the others. */
+  demoFor(flavor: string): Promise<DemoHandle>;
+}
+
+/**
+ * One test file's Chromium and demo servers (each on a port of its own, 127.0.0.1): started before
+ * the file's tests, stopped after them, whatever failed in between.
+ */
+export function browserAndDemos(
+  flavors: readonly string[] = ['hindi'],
+  options: { browser?: boolean } = {},
+): BrowserAndDemos {
+  let browser: Browser | null = null;
+  const demos: Record<string, DemoHandle> = {};
+  const starting = new Map<string, Promise<DemoHandle>>();
+  const demoFor = (flavor: string): Promise<DemoHandle> => {
+    let started = starting.get(flavor);
+    if (!started) {
+      started = startDemo(flavor).then((d) => (demos[flavor] = d));
+      starting.set(flavor, started);
+    }
+    return started;
+  };
+
+  beforeAll(async () => {
+    const launched = options.browser === false ? null : launchBrowser().then((b) => (browser = b));
+    await Promise.all([launched, ...flavors.map(demoFor)]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    // A server whose start failed has nothing to stop.
+    const servers = await Promise.allSettled(starting.values());
+    for (const s of servers) if (s.status === 'fulfilled') await s.value.close();
+  });
+
+  return {
+    get browser() {
+      if (!browser)
+        throw new Error('No browser: it is launched before the tests (and not at all when turned off)');
+      return browser;
+    },
+    get demo() {
+      const d = demos[flavors[0]];
+      if (!d) throw new Error(`No demo server for ${flavors[0] ?? 'no flavour'} yet`);
+      return d;
+    },
+    demos,
+    demoFor,
+  };
 }
 
 export interface PhonePage {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { dismissHint, findChromium, PHONE, startDemo, type DemoHandle } from './support';
+import { browserAndDemos, dismissHint, findChromium, PHONE } from './support';
 
 /**
  * Chromium started by hand on a profile directory kept across runs, so the test can kill it for real
@@ -62,17 +62,17 @@ class KillableChromium {
   }
 }
 
-let demo: DemoHandle;
 let SQL: Awaited<ReturnType<typeof initSqlJs>>;
 const profiles: string[] = [];
 
+// This file drives a Chromium of its own, one it can kill.
+const env = browserAndDemos(['hindi'], { browser: false });
+
 beforeAll(async () => {
-  demo = await startDemo('hindi');
   SQL = await initSqlJs();
 });
 
-afterAll(async () => {
-  await demo?.close();
+afterAll(() => {
   for (const p of profiles) rmSync(p, { recursive: true, force: true });
 });
 
@@ -113,8 +113,8 @@ async function stored(page: Page) {
 }
 
 async function openApp(page: Page) {
-  await page.context().grantPermissions(['notifications'], { origin: demo.url });
-  await page.goto(demo.url);
+  await page.context().grantPermissions(['notifications'], { origin: env.demo.url });
+  await page.goto(env.demo.url);
   await page.locator('[data-route="dashboard"]').waitFor({ state: 'visible', timeout: 45000 });
 }
 
@@ -143,7 +143,7 @@ describe('what survives a kill', () => {
       const deleting = i % 4 === 3 && known.length > 0;
       let deleted: number | null = null;
       if (deleting) {
-        await page.goto(`${demo.url}/reminders`);
+        await page.goto(`${env.demo.url}/reminders`);
         const list = route(page, 'reminders');
         await list.locator('.reminders-card').first().waitFor({ timeout: 20000 });
         deleted =
@@ -152,7 +152,7 @@ describe('what survives a kill', () => {
         await list.locator('.reminders-card-delete').first().click();
         tally.deletes++;
       } else {
-        await page.goto(`${demo.url}/reminder-add-edit?date=${tomorrow}`);
+        await page.goto(`${env.demo.url}/reminder-add-edit?date=${tomorrow}`);
         const form = route(page, 'reminder-add-edit');
         await form.locator('input[name="title"]').waitFor({ timeout: 20000 });
         await form.locator('input[name="title"]').fill(`Kill ${i}`);

@@ -1,27 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  dayKey,
-  dismissHint,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startDemo,
-  type DemoHandle,
-} from './support';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserAndDemos, dayKey, dismissHint, newPhonePage, screenshot } from './support';
 
-let browser: Browser;
-const demos: Record<string, DemoHandle> = {};
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demos.hindi = await startDemo('hindi');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  for (const d of Object.values(demos)) await d.close();
-});
+const env = browserAndDemos(['hindi']);
 
 const tithiPage = (page: Page) => page.locator('[data-route="tithi"]');
 
@@ -59,11 +40,11 @@ async function swipe(page: Page, direction: 'left' | 'right') {
 
 describe('day details screen', () => {
   test('granted location: the day, its neighbours by swiping, the local-place note', async () => {
-    const { page, context, logs } = await newPhonePage(browser, {
+    const { page, context, logs } = await newPhonePage(env.browser, {
       permissions: ['geolocation'],
       geolocation: { latitude: 19.076, longitude: 72.8777 },
     });
-    const today = await openToday(page, demos.hindi.url, 'dashboard-day-card-hindi');
+    const today = await openToday(page, env.demo.url, 'dashboard-day-card-hindi');
     const tomorrow = await dayKey(page, 1);
     const yesterday = await dayKey(page, -1);
     expect(await shownDate(page)).toBe(today);
@@ -164,8 +145,8 @@ describe('day details screen', () => {
   });
 
   test('denied location: the snack bar with Settings, and the reference-city note', async () => {
-    const { page, context, logs } = await newPhonePage(browser, { permissions: [] });
-    await openToday(page, demos.hindi.url);
+    const { page, context, logs } = await newPhonePage(env.browser, { permissions: [] });
+    await openToday(page, env.demo.url);
     const bar = page.locator('.snack-bar');
     await bar.getByText('स्थान की अनुमति नहीं दी गई है।').waitFor({ state: 'visible', timeout: 15000 });
     expect(logs).toContain('❌ User denied location permission');
@@ -185,22 +166,22 @@ describe('day details screen', () => {
   });
 
   test('a day key that is not dd-MM-yyyy shows "Data Unavailable !"', async () => {
-    const { page, context, logs } = await newPhonePage(browser);
-    await page.goto(demos.hindi.url);
+    const { page, context, logs } = await newPhonePage(env.browser);
+    await page.goto(env.demo.url);
     await dismissHint(page, 15000);
-    await page.goto(`${demos.hindi.url}/tithi?date=2026-12-20`);
+    await page.goto(`${env.demo.url}/tithi?date=2026-12-20`);
     await tithiPage(page).getByText('जानकारी उपलब्ध नहीं !').waitFor({ state: 'visible', timeout: 20000 });
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
 
   test('English flavour: the full table', async () => {
-    demos.english ??= await startDemo('english');
-    const { page, context } = await newPhonePage(browser, {
+    const english = await env.demoFor('english');
+    const { page, context } = await newPhonePage(env.browser, {
       permissions: ['geolocation'],
       geolocation: { latitude: 18.52, longitude: 73.85 },
     });
-    await openToday(page, demos.english.url, 'dashboard-day-card-english');
+    await openToday(page, english.url, 'dashboard-day-card-english');
     const keys = await tithiPage(page)
       .locator('.tithi-page-current .panchang-info-table tr')
       .evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-row')));

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
 import { Config } from '../../src/core/config/config';
-import { launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+import { sharedConnectTimeoutMs } from '../../src/core/services/http_client';
+import { browserAndDemos, newPhonePage, screenshot } from './support';
 
 // A walk through every screen of each flavour, as a reader and a screen reader meet it.
 
@@ -32,22 +33,40 @@ const EXCEPTIONS: RegExp[] = [/\(Double Tap\)/g];
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-let browser: Browser;
-const demos = new Map<Flavor, Promise<DemoHandle>>();
+// One demo server per flavour, shared by its walks.
+const env = browserAndDemos([]);
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const CLOCK_SLACK_MS = 1000;
 
-afterAll(async () => {
-  await browser?.close();
-  for (const d of demos.values()) await (await d).close();
-});
-
-/** One demo server per flavour, shared by its walks. */
-function demoFor(flavor: Flavor): Promise<DemoHandle> {
-  if (!demos.has(flavor)) demos.set(flavor, startDemo(flavor));
-  return demos.get(flavor)!;
+/**
+ * Picture requests that failed, by the browser's own clock (the test process may be too busy to
+ * note events on time). A request the server left unanswered for the client's connect time-out is
+ * ended by that time-out, as the client means to (`timedOut`); any other failure, above all one
+ * after the answer's headers came, is a picture given up that was still wanted (`aborted`).
+ */
+async function watchPictureFailures(cdp: CDPSession): Promise<{ aborted: string[]; timedOut: string[] }> {
+  const aborted: string[] = [];
+  const timedOut: string[] = [];
+  const requests = new Map<string, { url: string; sentAt: number; answered: boolean }>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.includes('/images/'))
+      requests.set(e.requestId, { url: e.request.url, sentAt: e.timestamp, answered: false });
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.answered = true;
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = requests.get(e.requestId);
+    if (!r) return;
+    const waitedMs = Math.round((e.timestamp - r.sentAt) * 1000);
+    const what = `${r.url} ${e.errorText} after ${waitedMs} ms${r.answered ? ' with its answer begun' : ''}`;
+    // The time-out's timer starts a moment before the browser notes the request going out.
+    if (!r.answered && waitedMs >= sharedConnectTimeoutMs - CLOCK_SLACK_MS) timedOut.push(what);
+    else aborted.push(what);
+  });
+  await cdp.send('Network.enable');
+  return { aborted, timedOut };
 }
 
 interface Finding {
@@ -211,8 +230,8 @@ describe('every screen in the flavour', () => {
     '%s at text scale %s',
     { timeout: 240_000 },
     async ([flavor, scale], { expect }) => {
-      const demo = await demoFor(flavor);
-      const { page, context, logs } = await newPhonePage(browser, {
+      const demo = await env.demoFor(flavor);
+      const { page, context, logs } = await newPhonePage(env.browser, {
         permissions: ['geolocation', 'notifications'],
         geolocation: { latitude: 19.07, longitude: 72.87 },
       });
@@ -226,13 +245,10 @@ describe('every screen in the flavour', () => {
       const problems: string[] = [];
       // Every picture of the first start is fetched once, and no request is given up half-way.
       const pictures: string[] = [];
-      const aborted: string[] = [];
       page.on('request', (r) => {
         if (r.url().includes('/wp-content/uploads/')) pictures.push(`${r.method()} ${r.url()}`);
       });
-      page.on('requestfailed', (r) => {
-        if (r.url().includes('/images/')) aborted.push(`${r.method()} ${r.url()} ${r.failure()?.errorText}`);
-      });
+      const { aborted, timedOut } = await watchPictureFailures(cdp);
       const screensVisited: string[] = [];
 
       const check = async (name: string, a11y: boolean) => {
@@ -278,7 +294,7 @@ describe('every screen in the flavour', () => {
       const images = pictures.filter((p) => /\/images\//.test(p));
       expect(images.length).toBeGreaterThan(0);
       expect(images.filter((p, i) => images.indexOf(p) !== i)).toEqual([]);
-      expect(aborted).toEqual([]);
+      expect(aborted, `ended by the connect time-out: ${timedOut.join(', ') || 'none'}`).toEqual([]);
       await dashboard.locator('.home-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await check('dashboard-bottom', false);
       await dashboard.locator('.home-nav-item').last().click();

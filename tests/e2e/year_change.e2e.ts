@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { Config } from '../../src/core/config/config';
-import { dismissHint, launchBrowser, newPhonePage, screenshot, startDemo, type DemoHandle } from './support';
+import { browserAndDemos, dismissHint, newPhonePage, screenshot, type DemoHandle } from './support';
 
 // The demo server serves every year the generator made (npm test makes 2026 and the next year).
-let browser: Browser;
-const demos: Record<string, DemoHandle> = {};
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demos.hindi = await startDemo('hindi');
-  demos.english = await startDemo('english');
-});
-afterAll(async () => {
-  await browser?.close();
-  for (const d of Object.values(demos)) await d.close();
-});
+const env = browserAndDemos(['hindi', 'english']);
 
 const dashboard = (page: Page) => page.locator('[data-route="dashboard"]');
 const card = (page: Page) => dashboard(page).locator('.home-date .tithi-card');
@@ -28,8 +17,8 @@ async function activeMonth(page: Page, route: string): Promise<string | null> {
 
 describe('year change', () => {
   test('31 December 23:59:50: at midnight the dashboard, the widget and the calendar move to the new year without a restart', async () => {
-    const demo = demos.hindi;
-    const { page, context, logs } = await newPhonePage(browser);
+    const demo = env.demos.hindi;
+    const { page, context, logs } = await newPhonePage(env.browser);
     await page.clock.install({ time: new Date('2026-12-31T23:59:50+05:30') });
     await page.goto(demo.url);
     await card(page).waitFor({ state: 'visible', timeout: 20000 });
@@ -80,9 +69,9 @@ describe('year change', () => {
   ])(
     '%s, 1 February 2027 with the 2027 edition %s: every screen says what it lacks; retry brings the edition once it is out',
     async (flavor, _what, fault, title) => {
-      const demo = demos[flavor];
+      const demo = env.demos[flavor];
       demo.faults.set(`/wp-content/json/2027/${flavor}/config.json`, fault);
-      const { page, context, logs } = await newPhonePage(browser);
+      const { page, context, logs } = await newPhonePage(env.browser);
       await page.clock.install({ time: new Date('2027-02-01T10:00:00+05:30') });
       await page.goto(demo.url);
       const notice = dashboard(page).locator('.almanac-notice');
@@ -124,11 +113,11 @@ describe('year change', () => {
   );
 
   test('10 March 2027: muhurt opens on March 2027 with the days of that month from the 2027 edition', async () => {
-    const demo = demos.hindi;
+    const demo = env.demos.hindi;
     Config.resetForTests('hindi');
     const item = Config.allMenuItems.find((m) => m.name === 'muhurt')!;
     Config.resetForTests();
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(env.browser);
     await page.clock.install({ time: new Date('2027-03-10T10:00:00+05:30') });
     const q = new URLSearchParams({ url: item.url!, headerTitle: item.headerTitle! });
     await page.goto(`${demo.url}/muhurt?${q}`);
