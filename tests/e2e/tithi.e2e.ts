@@ -85,8 +85,8 @@ describe('day details screen', () => {
   });
 
   test('swiping far: across a month end and the year end, by finger and by arrow keys, each page its own day', async () => {
-    const { page, context, logs } = await newPhonePage(browser);
-    await page.goto(demos.hindi.url);
+    const { page, context, logs } = await newPhonePage(env.browser);
+    await page.goto(env.demo.url);
     await dismissHint(page, 15000);
     const devanagari = (n: number) =>
       String(n).replace(/[0-9]/g, (d) => String.fromCharCode(0x0966 + Number(d)));
@@ -113,7 +113,7 @@ describe('day details screen', () => {
         .toEqual([key(y, m, d - 1), key(y, m, d), key(y, m, d + 1)].sort());
     }
 
-    await page.goto(`${demos.hindi.url}/tithi?date=29-11-2026`);
+    await page.goto(`${env.demo.url}/tithi?date=29-11-2026`);
     await expectShown(2026, 11, 29);
     for (const d of [30, 31, 32]) {
       await swipe(page, 'left');
@@ -123,7 +123,7 @@ describe('day details screen', () => {
     await expectShown(2026, 12, 1);
 
     // Into next year's edition and back, with the arrow keys on the focused page.
-    await page.goto(`${demos.hindi.url}/tithi?date=30-12-2026`);
+    await page.goto(`${env.demo.url}/tithi?date=30-12-2026`);
     await expectShown(2026, 12, 30);
     await tithiPage(page).locator('.tithi-page-current .tithi-day-scroll').focus();
     for (const d of [31, 32, 33]) {
