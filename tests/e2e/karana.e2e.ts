@@ -8,7 +8,7 @@ describe('day with three karana ends', () => {
     const { page, context } = await newPhonePage(env.browser);
     // 21 December 2026 in Varanasi: Bava, Balava and Kaulava all end before the next sunrise.
     await page.goto(`${env.demo.url}/tithi?date=21-12-2026`);
-    const row = page.locator('[data-route="tithi"] .swiper-slide-active tr[data-row="karan"] td');
+    const row = page.locator('[data-route="tithi"] .tithi-page-current tr[data-row="karan"] td');
     await row.waitFor({ state: 'visible', timeout: 20000 });
     const lines = (await row.innerText()).split('\n').map((l) => l.trim());
     expect(lines).toHaveLength(3);

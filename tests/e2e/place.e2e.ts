@@ -10,7 +10,7 @@ const env = browserAndDemos(['hindi', 'english']);
 
 const dashboard = (page: Page) => page.locator('[data-route="dashboard"]');
 const tithi = (page: Page) => page.locator('[data-route="tithi"]');
-const active = (page: Page) => tithi(page).locator('.swiper-slide-active');
+const active = (page: Page) => tithi(page).locator('.tithi-page-current');
 const row = (page: Page, key: string) => active(page).locator(`[data-row="${key}"] td`);
 const timing = (page: Page, key: string) => active(page).locator(`[data-timing="${key}"] td`).first();
 

@@ -66,7 +66,7 @@ describe('reminders', () => {
     const tomorrow = await dayKey(page, 1);
     await page.goto(`${env.demo.url}/tithi?date=${today}`);
     const tithi = route(page, 'tithi');
-    await tithi.locator('.swiper-slide-active .tithi-details-card').waitFor({ timeout: 30000 });
+    await tithi.locator('.tithi-page-current .tithi-details-card').waitFor({ timeout: 30000 });
     await swipeLeft(page);
     await expect.poll(() => tithi.locator('.tithi-screen').getAttribute('data-current-date')).toBe(tomorrow);
 
@@ -165,7 +165,7 @@ describe('reminders', () => {
     const add = async (day: string, title: string) => {
       await page.goto(`${env.demo.url}/tithi?date=${day}`);
       const tithi = route(page, 'tithi');
-      await tithi.locator('.swiper-slide-active .tithi-details-card').waitFor({ timeout: 30000 });
+      await tithi.locator('.tithi-page-current .tithi-details-card').waitFor({ timeout: 30000 });
       // A day without reminders: the button opens the form for it.
       await tithi.getByRole('button', { name: 'रिमाइंडर जोड़ें' }).click();
       const form = route(page, 'reminder-add-edit');

@@ -303,7 +303,7 @@ describe('every screen in the flavour', () => {
       await check('drawer', false);
 
       await goto('/tithi', { date: '12-03-2026' });
-      await visible(page).locator('.swiper-slide-active .tithi-details-card').waitFor({ timeout: 30_000 });
+      await visible(page).locator('.tithi-page-current .tithi-details-card').waitFor({ timeout: 30_000 });
       await check('day', true);
 
       await goto('/calendar');

@@ -144,7 +144,7 @@ async function browserFigures(inPage: boolean) {
       await tithi.locator('[data-city="london"]').click();
     }
     await tithi
-      .locator('.swiper-slide-active .panchang-info-table')
+      .locator('.tithi-page-current .panchang-info-table')
       .first()
       .waitFor({ timeout: 30000 })
       .catch(async (e: unknown) => {

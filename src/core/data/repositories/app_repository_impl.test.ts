@@ -13,7 +13,6 @@ import { AppRepositoryImpl } from './app_repository_impl';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 let server: TestHttpServer;
 let config: unknown;
-const slow = new Set<string>();
 /** Pictures answered only once the test lets them go. */
 const held = new Map<string, Promise<void>>();
 /** Answers for other years' documents, by year. */
@@ -38,7 +37,6 @@ beforeAll(async () => {
       return sendJson(res, config);
     }
     if (path.startsWith('/img/missing')) return void res.writeHead(404).end();
-    if (slow.has(path)) await sleep(300);
     await held.get(path);
     // A picture's signature, then a mark of which one it is.
     const picture = Buffer.concat([PNG_SIGNATURE, Buffer.from(path.slice(-3))]);
@@ -78,7 +76,7 @@ beforeEach(async () => {
   Config.resetForTests('hindi');
   base = server.base;
   config = undefined;
-  slow.clear();
+  held.clear();
   editions.clear();
   prefs = await PreferencesStore.open('app', createMemoryPlatform().keyValue);
   logs = [];
@@ -270,17 +268,21 @@ describe('page pre-caching', () => {
       ],
       panchangPages: [page(2026, 3, '')],
     };
-    slow.add('/img/may');
+    // May is held until the run has given up on it; the others must get through well within the
+    // time-out even on a loaded machine.
+    let release = () => {};
+    held.set('/img/may', new Promise<void>((r) => (release = r)));
     const repo = build();
-    expect(await repo.cacheCalendarAndPanchangPages(100)).toBe(false);
+    expect(await repo.cacheCalendarAndPanchangPages(1500)).toBe(false);
     expect(await files.exists('documents', cacheFileName(img('mar')))).toBe(true);
     expect(await files.exists('documents', cacheFileName(img('missing-apr')))).toBe(false);
     expect(logs.some((l) => l.startsWith('Error caching : ArgumentError: URL cannot be empty'))).toBe(true);
     expect(logs.some((l) => l.startsWith(`Error caching ${img('missing-apr')}: `))).toBe(true);
     expect(logs).toContain(`Timeout occurred for ${img('may')}`);
     expect(server.seen.some((r) => r.url === '/img/jun')).toBe(false);
-    slow.clear();
-    expect(await repo.cacheCalendarAndPanchangPages(1000)).toBe(true);
+    held.delete('/img/may');
+    release();
+    expect(await repo.cacheCalendarAndPanchangPages(5000)).toBe(true);
     expect(await files.exists('documents', cacheFileName(img('jun')))).toBe(true);
     // Each picture is kept as its month's, so it can stand in when the month's address changes.
     const slots = JSON.parse(new TextDecoder().decode((await files.read('documents', 'page_slots.json'))!));

@@ -137,11 +137,14 @@ export class TithiCubit extends BaseCubit<TithiState> {
 
   /** Index into the pager's page list (only days with details are pages). */
   onPageChanged(index: number): Promise<void> {
-    const pages = this.state.pages;
-    const target = pages[index]?.date ?? this.state.currentDate;
-    if (target === this.requestedDate && !this.state.loading && target === this.state.currentDate)
+    return this.onDayShown(this.state.pages[index]?.date ?? this.state.currentDate);
+  }
+
+  /** The pager turned to `date` (one of the pages): the days already shown are kept as they are. */
+  onDayShown(date: string): Promise<void> {
+    if (date === this.requestedDate && !this.state.loading && date === this.state.currentDate)
       return Promise.resolve();
-    return this.updateState(target, new Map(pages.map((p) => [p.date, p.details])));
+    return this.updateState(date, new Map(this.state.pages.map((p) => [p.date, p.details])));
   }
 
   async updateLocation(position: { latitude: number; longitude: number }): Promise<void> {

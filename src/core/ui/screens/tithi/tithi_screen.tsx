@@ -1,7 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { Swiper as SwiperInstance } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../../../../platform/platform';
 import { Config } from '../../../config/config';
 import { locator } from '../../../di/locator';
@@ -19,12 +16,13 @@ import { useCubit, useCubitState } from '../../components/use_cubit';
 import { Icon } from '../reminder/widgets/reminder_icons';
 import { TithiCubit, type TithiState } from './tithi_cubit';
 import { _determinePosition, _showLocationServiceErrorDialog } from './tithi_location';
+import { DayPager } from './widgets/day_pager';
 import { DinvisheshLine } from './widgets/dinvishesh';
 import { PlacePicker } from './widgets/place_picker';
 import { fill, placeName } from './widgets/place_text';
 import { placeChosenByUser } from '../../../services/place_almanac';
 import type { PlaceNote } from '../../../domain/models/tithi_details';
-import { PanchangInfoWidget } from './widgets/panchang_info_widget';
+import { INFO_PARTS, PanchangInfoWidget } from './widgets/panchang_info_widget';
 import { TithiDetailsCard } from './widgets/tithi_details_card';
 import './tithi_screen.css';
 import { t } from '../../../utils/flavor_text';
@@ -65,11 +63,12 @@ function ReminderButton({ state }: { state: TithiState }) {
   );
 }
 
-const ALL_PARTS = 2;
+/** The head card, then the parts of the table and timings. */
+const ALL_PARTS = 1 + INFO_PARTS;
 
 /**
- * Parts of a page drawn so far: all at once for the page in view, else one more after each drawn
- * frame, so laying out a page off screen never holds a frame up for long.
+ * Parts of a page drawn so far: all at once for the page in view, else none at first and one more
+ * after each drawn frame, so laying out a page off screen never holds a frame up for long.
  */
 function usePartsDrawn(atOnce: boolean): number {
   const [drawn, setDrawn] = useState(atOnce ? ALL_PARTS : 0);
@@ -100,30 +99,41 @@ const TithiPage = memo(
   }: {
     details: TithiDetails;
     locationSaved: boolean;
-    /** Shown when mounted: drawn whole at once. Only its value at mount counts. */
+    /** The page shown. At mount it also means "drawn whole at once". */
     inView: boolean;
   }) {
     const drawn = usePartsDrawn(inView);
+    // The same elements while the day and the parts drawn stay: turning the page only changes
+    // which page can take the focus.
+    const headDrawn = drawn >= 1;
+    const head = useMemo(
+      () =>
+        headDrawn && (
+          <>
+            <TithiDetailsCard details={details} />
+            {details.dinvishesh !== '' && <DinvisheshLine text={`   ${details.dinvishesh}   `} />}
+          </>
+        ),
+      [details, headDrawn],
+    );
+    const body = useMemo(
+      () =>
+        drawn >= 2 && (
+          <PanchangInfoWidget details={details} locationSaved={locationSaved} parts={drawn - 1} />
+        ),
+      [details, locationSaved, drawn],
+    );
     return (
       <div className="tithi-day">
-        <div className="tithi-day-head">
-          <TithiDetailsCard details={details} />
-          {details.dinvishesh !== '' && <DinvisheshLine text={`   ${details.dinvishesh}   `} />}
-        </div>
-        {/* Reachable by keyboard: the table scrolls inside its page. */}
-        <div className="tithi-day-scroll" tabIndex={0}>
-          {drawn >= 1 && (
-            <PanchangInfoWidget
-              details={details}
-              locationSaved={locationSaved}
-              withTimings={drawn >= ALL_PARTS}
-            />
-          )}
+        <div className="tithi-day-head">{head}</div>
+        {/* Reachable by keyboard on the page shown: the table scrolls inside its page. */}
+        <div className="tithi-day-scroll" tabIndex={inView ? 0 : -1}>
+          {body}
         </div>
       </div>
     );
   },
-  (a, b) => a.details === b.details && a.locationSaved === b.locationSaved,
+  (a, b) => a.details === b.details && a.locationSaved === b.locationSaved && a.inView === b.inView,
 );
 
 /** The place the days are shown for, with the way to change it (and a word when the stored one failed). */
@@ -159,8 +169,7 @@ export function TithiScreen({ date }: { date: string }) {
       ),
   );
   const state = useCubitState(cubit);
-  const swiperRef = useRef<SwiperInstance | null>(null);
-  const viewDate = useRef(state.currentDate);
+  const firstDate = useRef(state.currentDate);
   const mounted = useRef(true);
 
   const [picking, setPicking] = useState(false);
@@ -189,7 +198,7 @@ export function TithiScreen({ date }: { date: string }) {
   useEffect(() => {
     mounted.current = true;
     if (!placeChosenByUser()) void locate();
-    void Analytics.logEvent('tithi_click', { date: viewDate.current });
+    void Analytics.logEvent('tithi_click', { date: firstDate.current });
     const sub = eventBus.on(RemindersUpdatedEvent, () => void cubit.updateRemindersCount());
     // A new almanac (the first download, or next year's edition) may hold a day that was missing.
     const data = eventBus.on(DataUpdatedEvent, () => void cubit.updateState(cubit.state.currentDate));
@@ -200,17 +209,8 @@ export function TithiScreen({ date }: { date: string }) {
     };
   }, [cubit, locate]);
 
-  const pages = state.pages;
-
-  // After each state: re-centre the pager on the state's day without animation. (The pager has
-  // already measured its new slides itself: another update would lay the page out once more.)
-  useLayoutEffect(() => {
-    const swiper = swiperRef.current;
-    if (!swiper || swiper.destroyed || pages.length === 0) return;
-    if (state.currentDate === viewDate.current && swiper.activeIndex === state.initialPage) return;
-    viewDate.current = state.currentDate;
-    swiper.slideTo(state.initialPage, 0, false);
-  });
+  const dayPages = state.pages;
+  const pages = dayPages.map((p) => ({ key: p.date, value: p.details }));
 
   let body;
   if (state.loading) {
@@ -232,30 +232,15 @@ export function TithiScreen({ date }: { date: string }) {
       );
   } else {
     body = (
-      <Swiper
+      <DayPager
         className="tithi-pager"
-        initialSlide={state.initialPage}
-        slidesPerView={1}
-        resistanceRatio={0.6}
-        onSwiper={(s) => {
-          swiperRef.current = s;
-          viewDate.current = state.currentDate;
-        }}
-        onSlideChangeTransitionEnd={(s) => {
-          const page = cubit.state.pages[s.activeIndex];
-          if (page && page.date !== cubit.state.currentDate) void cubit.onPageChanged(s.activeIndex);
-        }}
-      >
-        {pages.map((p) => (
-          <SwiperSlide key={p.date} className="tithi-page" data-date={p.date}>
-            <TithiPage
-              details={p.details}
-              locationSaved={state.locationSaved}
-              inView={p.date === state.currentDate}
-            />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+        pages={pages}
+        current={state.currentDate}
+        onTurn={(date) => void cubit.onDayShown(date)}
+        renderPage={(p, inView) => (
+          <TithiPage details={p.value} locationSaved={state.locationSaved} inView={inView} />
+        )}
+      />
     );
   }
 
@@ -271,7 +256,7 @@ export function TithiScreen({ date }: { date: string }) {
       <div className="tithi-body">
         {!state.loading && (
           <PlaceBar
-            place={state.currentDetails?.place ?? pages[0]?.details.place ?? null}
+            place={state.currentDetails?.place ?? dayPages[0]?.details.place ?? null}
             onChange={() => setPicking(true)}
           />
         )}

@@ -66,31 +66,46 @@ function TimingsTable({ lines, rowClass }: { lines: TimingLine[]; rowClass?: boo
 }
 
 /** Rahu Kaal and the other timings of the day, then the day's and the night's Choghadiya. */
-export function DayTimingsWidget({ timings }: { timings: DayTimingsView }) {
+export function DayTimingsWidget({ timings, parts = 3 }: { timings: DayTimingsView; parts?: number }) {
   return (
     <section className="day-timings" aria-label={Config.getString('timings_title')}>
       <h3>{Config.getString('timings_title')}</h3>
       <TimingsTable lines={timings.lines} />
-      <h3>{Config.getString('choghadiya_day_title')}</h3>
-      <TimingsTable lines={timings.dayChoghadiya} rowClass />
-      <h3>{Config.getString('choghadiya_night_title')}</h3>
-      <TimingsTable lines={timings.nightChoghadiya} rowClass />
+      {parts >= 2 && (
+        <>
+          <h3>{Config.getString('choghadiya_day_title')}</h3>
+          <TimingsTable lines={timings.dayChoghadiya} rowClass />
+        </>
+      )}
+      {parts >= 3 && (
+        <>
+          <h3>{Config.getString('choghadiya_night_title')}</h3>
+          <TimingsTable lines={timings.nightChoghadiya} rowClass />
+        </>
+      )}
     </section>
   );
 }
+
+/** Parts of the widget: the table's first rows, the rest with the note, then the timings' three tables. */
+export const INFO_PARTS = 5;
+/** Rows of the table in its first part. */
+const FIRST_ROWS = 7;
 
 /** The almanac table with the note under it (the note says whose place the times are for). */
 export function PanchangInfoWidget({
   details,
   locationSaved,
-  withTimings = true,
+  parts = INFO_PARTS,
 }: {
   details: TithiDetails;
   locationSaved: boolean;
-  /** A page being drawn off screen adds its timings a frame later. */
-  withTimings?: boolean;
+  /**
+   * How many parts to draw (in order; see INFO_PARTS). A page being drawn off screen adds one per
+   * frame, so no frame lays out more than a few rows of text.
+   */
+  parts?: number;
 }) {
-  const note = placeNoteText(details, locationSaved);
   if (details.noSunrise) {
     return (
       <div className="panchang-info">
@@ -100,6 +115,8 @@ export function PanchangInfoWidget({
       </div>
     );
   }
+  const rows = panchangRows(details);
+  const note = parts >= 2 ? placeNoteText(details, locationSaved) : null;
   return (
     <div className="panchang-info">
       <table className="panchang-info-table">
@@ -108,7 +125,7 @@ export function PanchangInfoWidget({
           <col style={{ width: '68%' }} />
         </colgroup>
         <tbody>
-          {panchangRows(details).map(([key, value]) => (
+          {(parts >= 2 ? rows : rows.slice(0, FIRST_ROWS)).map(([key, value]) => (
             <tr key={key} data-row={key}>
               <th scope="row">{Config.getString(key)}</th>
               <td>{value}</td>
@@ -116,10 +133,12 @@ export function PanchangInfoWidget({
           ))}
         </tbody>
       </table>
-      <p className="panchang-info-note" data-note={note.key}>
-        {note.text}
-      </p>
-      {withTimings && details.timings && <DayTimingsWidget timings={details.timings} />}
+      {note && (
+        <p className="panchang-info-note" data-note={note.key}>
+          {note.text}
+        </p>
+      )}
+      {parts >= 3 && details.timings && <DayTimingsWidget timings={details.timings} parts={parts - 2} />}
     </div>
   );
 }
