@@ -119,23 +119,34 @@ export function solveCrossing(angle: (ms: number) => number, target: number, t1:
     if (d > 180) d -= 360;
     return d;
   };
-  let lo = t1;
-  let hi = t2;
-  let flo = f(lo);
-  let fhi = f(hi);
-  // Illinois variant of regula falsi: converges fast on these smooth functions.
+  return illinoisZero(f, t1, t2, f(t1), f(t2), 100, 60);
+}
+
+/**
+ * The zero of `f` between `lo` (where it is below zero) and `hi`, to `toleranceMs`: the Illinois
+ * variant of regula falsi, which converges fast on these smooth functions.
+ */
+export function illinoisZero(
+  f: (ms: number) => number,
+  lo: number,
+  hi: number,
+  flo: number,
+  fhi: number,
+  toleranceMs: number,
+  maxSteps: number,
+): number {
   let side = 0;
-  for (let i = 0; i < 60 && hi - lo > 100; i++) {
-    const mid = fhi === flo ? (lo + hi) / 2 : hi - (fhi * (hi - lo)) / (fhi - flo);
-    const safeMid = mid <= lo || mid >= hi ? (lo + hi) / 2 : mid;
-    const fm = f(safeMid);
+  for (let i = 0; i < maxSteps && hi - lo > toleranceMs; i++) {
+    const guess = fhi === flo ? Number.NaN : hi - (fhi * (hi - lo)) / (fhi - flo);
+    const mid = guess > lo && guess < hi ? guess : (lo + hi) / 2;
+    const fm = f(mid);
     if (fm < 0) {
-      lo = safeMid;
+      lo = mid;
       flo = fm;
       if (side === -1) fhi /= 2;
       side = -1;
     } else {
-      hi = safeMid;
+      hi = mid;
       fhi = fm;
       if (side === 1) flo /= 2;
       side = 1;

@@ -4,7 +4,7 @@
 // engine's own (its step, its bracket pruning, its horizon: the upper limb at 34' of refraction),
 // so they find the same events and the same "none within the limit" verdicts.
 import * as Astronomy from 'astronomy-engine';
-import { lahiriMeanAyanamsa, type Place } from './astro';
+import { illinoisZero, lahiriMeanAyanamsa, type Place } from './astro';
 
 const DAY_MS = 86_400_000;
 const J2000_MS = Date.UTC(2000, 0, 1, 12);
@@ -282,28 +282,7 @@ function findAscent(
 
 /** The time in the bracket at which f reaches zero, to a hundredth of a second (Illinois regula falsi). */
 function refine(f: (ms: number) => number, { t1, t2, a1, a2 }: Bracket): number {
-  let lo = t1;
-  let hi = t2;
-  let flo = a1;
-  let fhi = a2;
-  let side = 0;
-  for (let i = 0; i < 80 && hi - lo > 10; i++) {
-    const guess = hi - (fhi * (hi - lo)) / (fhi - flo);
-    const mid = guess > lo && guess < hi ? guess : (lo + hi) / 2;
-    const fm = f(mid);
-    if (fm < 0) {
-      lo = mid;
-      flo = fm;
-      if (side === -1) fhi /= 2;
-      side = -1;
-    } else {
-      hi = mid;
-      fhi = fm;
-      if (side === 1) flo /= 2;
-      side = 1;
-    }
-  }
-  return (lo + hi) / 2;
+  return illinoisZero(f, t1, t2, a1, a2, 10, 80);
 }
 
 /** The engine's rise/set search on our altitude: stepping 0.42 days from `fromMs` until the limit. */

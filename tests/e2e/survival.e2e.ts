@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { browserAndDemos, dismissHint, findChromium, PHONE } from './support';
+import { browserAndDemos, CHROMIUM_ARGS, dismissHint, findChromium, PHONE } from './support';
 
 /**
  * Chromium started by hand on a profile directory kept across runs, so the test can kill it for real
@@ -22,12 +22,7 @@ class KillableChromium {
     this.child = spawn(
       findChromium(),
       [
-        '--headless',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-sync',
-        '--disable-background-networking',
-        '--disable-component-update',
+        ...CHROMIUM_ARGS,
         `--user-data-dir=${this.profile}`,
         '--remote-debugging-port=0',
         // Chromium refuses its sandbox as root (as Playwright's own launch does, it goes without).

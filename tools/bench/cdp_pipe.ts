@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { findChromium, PHONE } from '../../tests/e2e/support.ts';
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../../tests/e2e/support.ts';
 
 interface Reply {
   id?: number;
@@ -53,12 +53,7 @@ export class PipeBrowser {
     const proc = spawn(
       findChromium(),
       [
-        '--headless',
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-sync',
+        ...CHROMIUM_ARGS,
         // As under Playwright: a tab is never slowed down for being in the background.
         '--disable-background-timer-throttling',
         '--disable-backgrounding-occluded-windows',

@@ -7,17 +7,14 @@ import { BannerImage } from './banner_image';
 import { openArticle } from './slides_widget';
 
 /** The spiritual banners' pager: centred pages, neighbours peeking, no autoplay, no enlarged centre. */
-export default function CarouselPager({
-  slides,
-  height,
-  loop,
-  perView,
-}: {
+export interface CarouselPagerProps {
   slides: readonly Slide[];
   height: number;
   loop: boolean;
   perView: number;
-}) {
+}
+
+export default function CarouselPager({ slides, height, loop, perView }: CarouselPagerProps) {
   return (
     <Swiper
       className="home-carousel-swiper"

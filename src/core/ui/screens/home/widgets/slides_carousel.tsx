@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import type { Slide } from '../../../../domain/models/slide';
 import { Shimmer, ShimmerLoading, warmShimmerGradient } from '../../../components/shimmer';
 import { Arrow } from './arrow';
+import type { CarouselPagerProps } from './carousel_pager';
 import type { SlidesStripProps } from './slides_widget';
 import { SectionHeader } from './section_header';
 
@@ -45,17 +45,7 @@ function useScreenWidth(): number {
  * peeking (the last one on the left when it wraps around), the cards' frames without pictures.
  * Not interactive; the pager takes its place.
  */
-function CarouselStill({
-  slides,
-  height,
-  loop,
-  perView,
-}: {
-  slides: readonly Slide[];
-  height: number;
-  loop: boolean;
-  perView: number;
-}) {
+function CarouselStill({ slides, height, loop, perView }: CarouselPagerProps) {
   const share = 100 / perView;
   const first = (100 - share) / 2;
   const at = (offset: number) => (loop ? (offset + slides.length) % slides.length : offset);
