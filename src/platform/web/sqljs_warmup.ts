@@ -51,11 +51,15 @@ onmessage = function (e) {
   } catch {
     return;
   }
-  const end = () => worker.terminate();
-  worker.onmessage = end;
-  worker.onerror = end;
+  // The outcome as a mark, for the first-visit benchmark and tests.
+  const end = (outcome: string) => {
+    worker.terminate();
+    performance.mark?.(`sqlite-warm-up-${outcome}`);
+  };
+  worker.onmessage = (e: MessageEvent<string>) => end(e.data === 'done' ? 'done' : 'failed');
+  worker.onerror = () => end('failed');
   module.then(
     (m) => worker.postMessage(m),
-    () => end(),
+    () => end('failed'),
   );
 }
