@@ -45,9 +45,8 @@ export class TranslationUtils {
 
   /** A name with its end time: nakshatra, yoga, karana and single tithis. */
   static computePanchang(name: string, time: string): string {
-    const strings = Config._strings;
-    const upto = lookup(strings, 'upto');
-    const fullNight = lookup(strings, 'full_night');
+    const upto = Config.getString('upto');
+    const fullNight = Config.getString('full_night');
     const flavor = Config.name;
     const t = time.replaceAll(':', '.').trim();
     let result: string;
@@ -84,9 +83,4 @@ export class TranslationUtils {
       );
     return pairs.join('\n');
   }
-}
-
-/** The string lookup rule: a key no language defines gives the key itself. */
-export function lookup(strings: Record<string, string>, key: string): string {
-  return Object.prototype.hasOwnProperty.call(strings, key) ? strings[key] : key;
 }
