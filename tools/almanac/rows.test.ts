@@ -156,6 +156,8 @@ describe('name tables', () => {
 describe('year names', () => {
   // As the printed almanacs name them: the northern cycle for Vikram years, the Shaka one in the south.
   it.each([
+    ['vikram', 2079, 'नल'],
+    ['vikram', 2080, 'पिंगल'],
     ['vikram', 2081, 'कालयुक्त'],
     ['vikram', 2082, 'सिद्धार्थी'],
     ['vikram', 2083, 'रौद्र'],
