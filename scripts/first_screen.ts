@@ -35,13 +35,19 @@ export function cachedStartScript(files: FirstVisitFiles): string {
         try {
           if (!navigator.serviceWorker || !navigator.serviceWorker.controller) return;
           if (!/^\\/*$/.test(location.pathname)) return;
-          ${JSON.stringify(links).replace(/</g, '\\u003c')}.forEach(function (l) {
-            var link = document.createElement('link');
-            link.rel = l[0];
-            link.href = l[1];
-            if (l[2]) link.as = l[2];
-            link.crossOrigin = 'anonymous';
-            document.head.appendChild(link);
+          var ask = function () {
+            ${JSON.stringify(links).replace(/</g, '\\u003c')}.forEach(function (l) {
+              var link = document.createElement('link');
+              link.rel = l[0];
+              link.href = l[1];
+              if (l[2]) link.as = l[2];
+              link.crossOrigin = 'anonymous';
+              document.head.appendChild(link);
+            });
+          };
+          // After the shell's first frame (the copy of the last dashboard): compiling them must not delay it.
+          requestAnimationFrame(function () {
+            setTimeout(ask, 0);
           });
         } catch (e) {
           // Hints only: the app asks for the same files itself.
