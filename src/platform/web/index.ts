@@ -13,7 +13,8 @@ import { LogAnalytics, LogCrashReporting, LogFirebaseApp, WebAdsSimulator } from
 import { WebLocalNotifications } from './notifications';
 import { UnconfiguredWebPush } from './push';
 import { WebShare } from './share';
-import { loadSqlJsWeb } from './sqljs_loader';
+import { hintedWasm, loadSqlJsWeb } from './sqljs_loader';
+import { warmUpSqlJsOffThread } from './sqljs_warmup';
 import { LocalStorageStartCopy } from './start_copy';
 import { WebSystemUi } from './system_ui';
 import { WebWebView } from './webview';
@@ -24,6 +25,9 @@ export function createWebPlatform(): PlatformServices {
   const keyValue = new IndexedDbKeyValueFactory();
   // Off the first screen: a start that paints from the kept day loads SQLite after the first frame.
   const loadSqlJs = () => loadSqlJsWeb(sqlWasmUrl);
+  // A first visit: SQLite's code compiles in a worker while the page builds its first screen.
+  const early = hintedWasm(sqlWasmUrl);
+  if (early) warmUpSqlJsOffThread(early);
   const update = new ServiceWorkerUpdate();
   return {
     kind: 'web',

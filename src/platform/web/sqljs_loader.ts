@@ -6,11 +6,11 @@ interface HintedWasm {
   module: Promise<WebAssembly.Module>;
 }
 
-/** The hinted compile of `wasmUrl`, taken once; null when the shell started none for that file. */
-function takeHintedWasm(wasmUrl: string): Promise<WebAssembly.Module> | null {
+/** The hinted compile of `wasmUrl`; null when the shell started none for that file. `take` clears it. */
+export function hintedWasm(wasmUrl: string, take = false): Promise<WebAssembly.Module> | null {
   const holder = globalThis as { __sqlWasm?: HintedWasm };
   const hinted = holder.__sqlWasm;
-  delete holder.__sqlWasm;
+  if (take) delete holder.__sqlWasm;
   if (!hinted || typeof hinted.href !== 'string' || !(hinted.module instanceof Promise)) return null;
   const base = globalThis.location?.href ?? 'http://localhost/';
   return new URL(hinted.href, base).href === new URL(wasmUrl, base).href ? hinted.module : null;
@@ -22,7 +22,7 @@ function takeHintedWasm(wasmUrl: string): Promise<WebAssembly.Module> | null {
  * asks; a hinted compile that failed is ignored and the file is fetched as usual.
  */
 export async function loadSqlJsWeb(wasmUrl: string): Promise<SqlJsStatic> {
-  const hinted = takeHintedWasm(wasmUrl);
+  const hinted = hintedWasm(wasmUrl, true);
   const [{ default: initSqlJs }, module] = await Promise.all([
     import('sql.js'),
     hinted ? hinted.catch(() => null) : Promise.resolve(null),
