@@ -5,6 +5,7 @@ import { resolveFlavorName, buildConfigDefines, readBuildConfig } from './script
 import { flavorManifest, flavorRecordsPlugin, flavorShellPlugin } from './scripts/flavor_shell.ts';
 import { firstVisitHintsPlugin } from './scripts/first_visit_hints.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
+import { firstScreenPlugin } from './scripts/first_screen.ts';
 
 const flavor = resolveFlavorName(process.env.FLAVOR);
 const native = process.env.APP_PLATFORM === 'native';
@@ -20,6 +21,7 @@ export default defineConfig({
     react(),
     flavorShellPlugin(flavor),
     flavorRecordsPlugin(flavor),
+    firstScreenPlugin({ native }),
     firstVisitHintsPlugin({ flavor, contentBaseUrl: readBuildConfig(flavor).contentBaseUrl, native }),
     VitePWA({
       registerType: 'prompt',

@@ -90,6 +90,13 @@ export function firstVisitScript(files: FirstVisitFiles, configBase: string, con
             .catch(function () {});
           ${json(links)}.forEach(function (l) {
             hint(l[0], l[1], l[2]);
+            // SQLite's WebAssembly compiles while it arrives (the fetch takes over the preload);
+            // the web platform hands the compiled module to SQLite's loader.
+            if (l[1].slice(-5) === '.wasm' && typeof WebAssembly === 'object' && WebAssembly.compileStreaming) {
+              var wasm = WebAssembly.compileStreaming(fetch(l[1], { credentials: 'same-origin' }));
+              wasm.catch(function () {});
+              window.__sqlWasm = { href: l[1], module: wasm };
+            }
           });
         } catch (e) {
           // Hints only: the app asks for the same files itself.

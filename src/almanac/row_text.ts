@@ -34,9 +34,12 @@ function monthName(names: LimbNames, m: { index: number; adhika: boolean }): str
   return m.adhika ? `${names.adhika} ${names.months[m.index]}` : names.months[m.index];
 }
 
-/** Samvatsara of each era: the Shaka and Gujarati cycles, and the northern cycle of Vikram years. */
+/**
+ * Samvatsara of each era: the Shaka and Gujarati cycles, and the northern cycle of Vikram years, which
+ * runs fourteen names ahead of the Shaka one these years (Vikram 2082 Siddharthi, 2083 Raudra; Shaka 1948 Parabhava).
+ */
 export function samvatsaraIndex(era: 'shaka' | 'vikram' | 'gujarati', year: number): number {
-  const offset = era === 'shaka' ? 11 : era === 'vikram' ? 9 : 8;
+  const offset = era === 'shaka' ? 11 : era === 'vikram' ? 10 : 8;
   return (((year + offset) % 60) + 60) % 60;
 }
 

@@ -129,7 +129,17 @@ const optInt = (v: unknown): number | undefined =>
 /** The routes every flavour has, in table order. */
 export function getCommonRoutes(): AppRoute[] {
   const routes: AppRoute[] = [
-    { path: '/', name: 'dashboard', builder: () => <HomeScreen />, preload: HomeScreen.preload },
+    {
+      path: '/',
+      name: 'dashboard',
+      builder: () => <HomeScreen />,
+      preload: HomeScreen.preload,
+      prepare: () =>
+        import('../core/ui/screens/home/home_screen').then(
+          (m) => m.prepareHomeScreen(),
+          () => undefined,
+        ),
+    },
     { path: '/calendar', name: 'calendar', builder: () => <CalendarScreen /> },
     { path: '/test', name: 'test', builder: () => <AsyncCalendar /> },
     { path: '/panchang', name: 'panchang', builder: () => <PanchangScreen /> },

@@ -150,6 +150,34 @@ describe('dashboard', () => {
     await page.locator('[data-route="main-notification"]').waitFor({ state: 'visible' });
     await context.close();
   });
+
+  test("the drawer's header picture that failed is fetched again on the drawer's next opening", async () => {
+    const header = '/wp-content/uploads/2026/hindi/images/menu-header.png';
+    env.demo.faults.set(header, { status: 500, headers: { 'Cache-Control': 'no-store' } });
+    const { context, page } = await newPhonePage(env.browser);
+    try {
+      await page.goto(env.demo.url);
+      await dismissHint(page);
+      await expectFilledStrips(page);
+      const drawer = dashboard(page).locator('.home-drawer-root');
+      const open = async () => {
+        await dashboard(page).locator('.home-nav-item').nth(3).click();
+        await dashboard(page).locator('.home-drawer-root.open').waitFor({ state: 'visible' });
+      };
+      await open();
+      await drawer.locator('.home-drawer-header-wait svg').waitFor({ state: 'visible', timeout: 20000 });
+      await drawer.locator('.home-drawer-scrim').click({ position: { x: 20, y: 400 } });
+      await dashboard(page).locator('.home-drawer-root:not(.open)').waitFor({ state: 'attached' });
+      // Closed again, the drawer keeps its error until it is opened.
+      env.demo.faults.clear(header);
+      expect(await drawer.locator('img.home-drawer-header').count()).toBe(0);
+      await open();
+      await drawer.locator('img.home-drawer-header').waitFor({ state: 'visible', timeout: 20000 });
+    } finally {
+      env.demo.faults.clear(header);
+      await context.close();
+    }
+  });
 });
 
 describe('dashboard actions', () => {

@@ -20,6 +20,8 @@ describe('a first visit', () => {
       await page.goto(env.demo.url + '/');
       expect(await page.locator(wasmHint).count()).toBe(1);
       await page.waitForSelector(CARD, { timeout: 60000 });
+      // SQLite's code was compiled off the page by the shell's early module.
+      await page.waitForFunction(() => performance.getEntriesByName('sqlite-warm-up-done').length === 1);
       env.demo.faults.clear();
       const beforeCard = env.demo.requestLog.slice(from).map((r) => r.path);
       // The shell's early request is the one the app's download takes over.

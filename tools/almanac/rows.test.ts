@@ -3,7 +3,7 @@ import { buildDatabase, loadSql } from './db';
 import { computeFlavor } from './generate';
 import { flavorMeta } from '../../src/almanac/flavors';
 import { FLAVORS, namesFor } from '../../src/almanac/names';
-import { COLUMNS, clockTime, type PanchangRow } from '../../src/almanac/rows';
+import { COLUMNS, clockTime, samvatsaraIndex, type PanchangRow } from '../../src/almanac/rows';
 
 // May and June 2026 hold an adhika month, two-tithi days and limbs that outlast a day.
 const RANGE = { from: { y: 2026, m: 5, d: 1 }, to: { y: 2026, m: 6, d: 30 } } as const;
@@ -150,5 +150,30 @@ describe('name tables', () => {
     for (const list of [n.nakshatras, n.yogas, n.karanas, n.signs, n.months, n.samvatsaras]) {
       expect(new Set(list).size, list.join(',')).toBe(list.length);
     }
+  });
+});
+
+describe('year names', () => {
+  // As the printed almanacs name them: the northern cycle for Vikram years, the Shaka one in the south.
+  it.each([
+    ['vikram', 2079, 'नल'],
+    ['vikram', 2080, 'पिंगल'],
+    ['vikram', 2081, 'कालयुक्त'],
+    ['vikram', 2082, 'सिद्धार्थी'],
+    ['vikram', 2083, 'रौद्र'],
+    ['vikram', 2084, 'दुर्मति'],
+    ['shaka', 1947, 'विश्वावसु'],
+    ['shaka', 1948, 'पराभव'],
+    ['shaka', 1949, 'प्लवंग'],
+  ] as const)('%s %i is %s', (era, year, name) => {
+    expect(namesFor('hindi').samvatsaras[samvatsaraIndex(era, year)]).toBe(name);
+  });
+
+  it("gives the day's rows the year's names of their flavour", () => {
+    expect([byFlavor.hindi.rows[0].vikramSamvata, byFlavor.hindi.rows[0].shakaSamvata]).toEqual([
+      '2083,रौद्र',
+      '1948,पराभव',
+    ]);
+    expect(byFlavor.english.rows[0].vikramSamvata).toBe('2083,Parabhava');
   });
 });

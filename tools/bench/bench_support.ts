@@ -8,9 +8,9 @@ import { repoRoot } from '../../tests/e2e/support.ts';
 export const FLOOR_PAGE = 'bench-floor.html';
 
 /** Copies dist/<flavor> and adds the empty page to it and to its service worker's precache list. */
-export function appWithFloor(flavor: string): { dir: string; remove(): void } {
+export function appWithFloor(flavor: string, from?: string): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), `bench-${flavor}-`));
-  cpSync(process.env.BENCH_APP_DIR ?? join(repoRoot, 'dist', flavor), dir, { recursive: true });
+  cpSync(from ?? process.env.BENCH_APP_DIR ?? join(repoRoot, 'dist', flavor), dir, { recursive: true });
   writeFileSync(
     join(dir, FLOOR_PAGE),
     '<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head><body></body></html>',

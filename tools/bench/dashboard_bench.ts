@@ -5,7 +5,7 @@
 // ratio, the same for the page shell's copy of the last dashboard (painted before the code runs),
 // and the code the first screen fetched before it was painted (raw and gzip).
 // Build first (FLAVOR=hindi npx vite build), then:
-//   npx tsx tools/bench/dashboard_bench.ts [runs] [flavour] [--no-copy]
+//   npx tsx tools/bench/dashboard_bench.ts [runs] [flavour] [--no-copy] [--against=<built dir>]
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,6 +18,9 @@ const RUNS = Number(process.argv[2] ?? 9);
 const FLAVOR = process.argv[3] ?? 'hindi';
 // `--no-copy`: every start without the page shell's copy of the last dashboard, to see what it costs.
 const NO_COPY = process.argv.includes('--no-copy');
+// `--against=<dir>`: another build of the flavour (e.g. the one of before), started in turns with
+// this one, run by run, on its own origin.
+const AGAINST = process.argv.find((a) => a.startsWith('--against='))?.slice('--against='.length);
 
 // A plain script: the page records when the loaded dashboard (day card and festival strip) is first
 // painted, as the frame after it entered the document; the floor page when its body is there; and
@@ -97,74 +100,106 @@ function codeFiles(dir: string, paths: string[]): Resource[] {
   return out;
 }
 
+interface Subject {
+  name: string;
+  dir: string;
+  remove(): void;
+  demo: Awaited<ReturnType<typeof startServer>>;
+  times: number[];
+  copies: number[];
+  floors: number[];
+  resources: Resource[];
+}
+
+async function subject(browser: PipeBrowser, name: string, appDir?: string): Promise<Subject> {
+  const app = appWithFloor(FLAVOR, appDir);
+  const demo = await startServer({ port: 0, host: '127.0.0.1', appDir: app.dir, quiet: true });
+  // One connected start fills the device: configuration, database, strips, app shell.
+  const page = await browser.newPage();
+  await page.goto(demo.url);
+  await page.waitFor(
+    `navigator.serviceWorker.controller && document.querySelector('[data-route="dashboard"] .home-body .tithi-card') && document.querySelectorAll('.home-placeholder').length === 0`,
+    60000,
+  );
+  await new Promise((r) => setTimeout(r, 1500));
+  await page.close();
+  demo.faults.setOffline(true);
+  return { name, ...app, demo, times: [], copies: [], floors: [], resources: [] };
+}
+
+async function measure(browser: PipeBrowser, s: Subject, first: boolean): Promise<void> {
+  const floor = await coldLoad(
+    browser,
+    `${s.demo.url}/${FLOOR_PAGE}`,
+    NO_COPY ? "localStorage.removeItem('start_copy')" : undefined,
+  );
+  s.floors.push(floor.painted);
+  const load = await coldLoad(browser, s.demo.url);
+  s.times.push(load.painted);
+  if (load.copy !== null) s.copies.push(load.copy);
+  if (first) s.resources = codeFiles(s.dir, load.before);
+}
+
+function report(s: Subject): void {
+  const sum = (k: Resource['kind'], f: 'raw' | 'gzip') =>
+    s.resources.filter((r) => r.kind === k).reduce((a, r) => a + r[f], 0);
+  const dash = median(s.times);
+  const floor = median(s.floors);
+  console.log(
+    `Dashboard from the device (${FLAVOR}, ${s.name}), server offline, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} cold loads each`,
+  );
+  console.log(`  empty page from the same service worker (floor): median ${floor.toFixed(0)} ms`);
+  if (s.copies.length) {
+    const copy = median(s.copies);
+    console.log(
+      `  navigation start -> copy of the last dashboard painted: median ${copy.toFixed(0)} ms, ${(copy / floor).toFixed(2)}x the floor (${s.copies.length}/${RUNS} starts showed it)`,
+    );
+    console.log(`  copy runs:      ${s.copies.map((t) => t.toFixed(0)).join(', ')} ms`);
+  } else {
+    console.log('  no start showed a copy of the last dashboard');
+  }
+  console.log(
+    `  navigation start -> live, loaded dashboard painted: median ${dash.toFixed(0)} ms, ${(dash / floor).toFixed(2)}x the floor`,
+  );
+  console.log(`  dashboard runs: ${s.times.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(`  floor runs:     ${s.floors.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(`First screen code, fetched before the paint (gzip / raw):`);
+  console.log(`  JavaScript  ${kb(sum('js', 'gzip'))} / ${kb(sum('js', 'raw'))}`);
+  console.log(`  WebAssembly ${kb(sum('wasm', 'gzip'))} / ${kb(sum('wasm', 'raw'))}`);
+  console.log(`  JS + wasm   ${kb(sum('js', 'gzip') + sum('wasm', 'gzip'))}`);
+  console.log(`  CSS         ${kb(sum('css', 'gzip'))} / ${kb(sum('css', 'raw'))}`);
+  for (const r of [...s.resources].sort((a, b) => b.gzip - a.gzip)) {
+    console.log(`    ${kb(r.gzip).padStart(9)}  ${r.path}`);
+  }
+}
+
 async function main(): Promise<void> {
   const browser = PipeBrowser.launch();
-  const app = appWithFloor(FLAVOR);
-  const demo = await startServer({ port: 0, host: '127.0.0.1', appDir: app.dir, quiet: true });
+  const subjects: Subject[] = [];
   try {
-    // One connected start fills the device: configuration, database, strips, app shell.
-    const page = await browser.newPage();
-    await page.goto(demo.url);
-    await page.waitFor(
-      `navigator.serviceWorker.controller && document.querySelector('[data-route="dashboard"] .home-body .tithi-card') && document.querySelectorAll('.home-placeholder').length === 0`,
-      60000,
-    );
-    await new Promise((r) => setTimeout(r, 1500));
-    await page.close();
-
-    demo.faults.setOffline(true);
-    const times: number[] = [];
-    const copies: number[] = [];
-    const floors: number[] = [];
-    let resources: Resource[] = [];
+    subjects.push(await subject(browser, 'this build'));
+    // Another build (e.g. the one of before) on its own origin, measured in turns with this one.
+    if (AGAINST) subjects.push(await subject(browser, AGAINST, AGAINST));
     for (let i = 0; i < RUNS; i++) {
-      const floor = await coldLoad(
-        browser,
-        `${demo.url}/${FLOOR_PAGE}`,
-        NO_COPY ? "localStorage.removeItem('start_copy')" : undefined,
-      );
-      floors.push(floor.painted);
-      const load = await coldLoad(browser, demo.url);
-      times.push(load.painted);
-      if (load.copy !== null) copies.push(load.copy);
-      if (i === 0) resources = codeFiles(app.dir, load.before);
+      for (const s of i % 2 ? [...subjects].reverse() : subjects) await measure(browser, s, i === 0);
     }
-
-    const sum = (k: Resource['kind'], f: 'raw' | 'gzip') =>
-      resources.filter((r) => r.kind === k).reduce((a, r) => a + r[f], 0);
-    const dash = median(times);
-    const floor = median(floors);
-    console.log(
-      `Dashboard from the device (${FLAVOR}), server offline, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} cold loads each`,
-    );
-    console.log(`  empty page from the same service worker (floor): median ${floor.toFixed(0)} ms`);
-    if (copies.length) {
-      const copy = median(copies);
+    for (const s of subjects) report(s);
+    if (subjects.length === 2) {
+      // One floor for both: the same empty page, so its runs of both origins are pooled.
+      const floor = median(subjects.flatMap((s) => s.floors));
+      const [a, b] = subjects.map((s) => median(s.times));
+      const [ca, cb] = subjects.map((s) => (s.copies.length ? median(s.copies) : NaN));
       console.log(
-        `  navigation start -> copy of the last dashboard painted: median ${copy.toFixed(0)} ms, ${(copy / floor).toFixed(2)}x the floor (${copies.length}/${RUNS} starts showed it)`,
+        `This build against ${AGAINST} (pooled floor ${floor.toFixed(0)} ms): live ${(a / floor).toFixed(2)}x vs ${(b / floor).toFixed(2)}x (${a.toFixed(0)} vs ${b.toFixed(0)} ms), copy ${(ca / floor).toFixed(2)}x vs ${(cb / floor).toFixed(2)}x`,
       );
-      console.log(`  copy runs:      ${copies.map((t) => t.toFixed(0)).join(', ')} ms`);
-    } else {
-      console.log('  no start showed a copy of the last dashboard');
-    }
-    console.log(
-      `  navigation start -> live, loaded dashboard painted: median ${dash.toFixed(0)} ms, ${(dash / floor).toFixed(2)}x the floor`,
-    );
-    console.log(`  dashboard runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
-    console.log(`  floor runs:     ${floors.map((t) => t.toFixed(0)).join(', ')} ms`);
-    console.log(`First screen code, fetched before the paint (gzip / raw):`);
-    console.log(`  JavaScript  ${kb(sum('js', 'gzip'))} / ${kb(sum('js', 'raw'))}`);
-    console.log(`  WebAssembly ${kb(sum('wasm', 'gzip'))} / ${kb(sum('wasm', 'raw'))}`);
-    console.log(`  JS + wasm   ${kb(sum('js', 'gzip') + sum('wasm', 'gzip'))}`);
-    console.log(`  CSS         ${kb(sum('css', 'gzip'))} / ${kb(sum('css', 'raw'))}`);
-    for (const r of [...resources].sort((a, b) => b.gzip - a.gzip)) {
-      console.log(`    ${kb(r.gzip).padStart(9)}  ${r.path}`);
     }
   } finally {
-    demo.faults.setOffline(false);
+    for (const s of subjects) {
+      s.demo.faults.setOffline(false);
+      await s.demo.close();
+    }
     await browser.close();
-    await demo.close();
-    app.remove();
+    for (const s of subjects) s.remove();
   }
 }
 

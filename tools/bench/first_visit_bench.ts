@@ -2,6 +2,7 @@
 // of 1.6 Mbps down, 750 kbps up and 150 ms round trip (the service worker's precaching shares it),
 // CPU 4x slower. Prints the median time from navigation start to the painted day card, and the bytes
 // that crossed the link by then.
+// Also when SQLite's code was compiled in a worker (the warm-up that spares the page).
 // With --requests it lists what crossed the link before the card in the last run (start, end, bytes)
 // and how many requests the service worker made by then.
 // Build first (FLAVOR=hindi npx vite build), then:
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
   const bytesIn: number[] = [];
   let listing: Array<{ name: string; start: number; end: number; size: number }> = [];
   let workerRequests = 0;
+  const warmedAt: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     // A link of its own per run (nothing left in flight from the run before); the server names the
     // link's address in its documents, so the almanac file comes over the link too.
@@ -58,6 +60,11 @@ async function main(): Promise<void> {
       await page.waitForFunction('window.__painted !== undefined', null, { timeout: 120000 });
       times.push((await page.evaluate('window.__painted')) as number);
       workerRequests = fromWorker;
+      // SQLite's code compiled in a worker (a first visit's warm-up), when it finished.
+      const warmed = (await page.evaluate(
+        () => performance.getEntriesByName('sqlite-warm-up-done')[0]?.startTime ?? -1,
+      )) as number;
+      if (warmed >= 0) warmedAt.push(warmed);
       const [started, ended] = await page.evaluate(() => {
         const painted = (window as unknown as { __painted: number }).__painted;
         const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -87,6 +94,11 @@ async function main(): Promise<void> {
   console.log(`  runs: ${times.map((t) => (t / 1000).toFixed(2)).join(', ')} s`);
   console.log(
     `  page's own transfer before the card: ${(median(bytes) / 1024).toFixed(0)} KB asked for, ${(median(bytesIn) / 1024).toFixed(0)} KB arrived`,
+  );
+  console.log(
+    warmedAt.length > 0
+      ? `  SQLite's code compiled off the page by: median ${(median(warmedAt) / 1000).toFixed(2)} s (${warmedAt.length} of ${RUNS} runs)`
+      : `  SQLite's code was not compiled off the page in any run`,
   );
   if (LIST) {
     console.log(`  last run, before the card (ms from navigation start; bytes on the wire):`);

@@ -49,6 +49,8 @@ let root: Root | null = null;
 
 /** The longest the first render waits for its page's code. */
 const FIRST_PAGE_CODE_WAIT_MS = 5000;
+/** The longest the first render waits for its page's state. */
+const FIRST_PAGE_STATE_WAIT_MS = 500;
 
 /** Resolves with `work`, or after `ms` at the latest. */
 function within(work: Promise<void>, ms: number): Promise<void> {
@@ -71,7 +73,8 @@ export async function runAppWithFlavor(app: AppComposition): Promise<void> {
   Config.setFlavorConfigs(app.flavors);
   // The first page's code loads while the start-up sequence waits on storage.
   const initialPath = location.pathname.replace(/\/+$/, '') || '/';
-  const firstPageCode = app.routes.find((r) => r.path === initialPath)?.preload?.();
+  const firstRoute = app.routes.find((r) => r.path === initialPath);
+  const firstPageCode = firstRoute?.preload?.();
   // 1. Platform binding.
   if (!hasPlatform()) setPlatform(await createPlatform());
   const services = platform();
@@ -127,6 +130,8 @@ export async function runAppWithFlavor(app: AppComposition): Promise<void> {
   // later in slices; until then the page shell's frames stay. A page whose code does not come is
   // left to its own error view.
   if (firstPageCode) await within(firstPageCode, FIRST_PAGE_CODE_WAIT_MS);
+  // Its state read from the device first, so that its first build is its loaded state.
+  if (firstRoute?.prepare) await within(firstRoute.prepare(), FIRST_PAGE_STATE_WAIT_MS);
   root ??= createRoot(container);
   root.render(
     <LifecycleManager>

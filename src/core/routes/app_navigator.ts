@@ -12,6 +12,11 @@ export interface AppRoute {
    * Resolves (never rejects) once the code is there or could not be loaded.
    */
   preload?: () => Promise<void>;
+  /**
+   * Readies the first page's state once the start-up is done and its code is in, so that its first
+   * build can show it at once. Resolves (never rejects) when ready or not worth waiting for.
+   */
+  prepare?: () => Promise<void>;
 }
 
 export interface StackEntry {

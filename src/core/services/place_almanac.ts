@@ -20,15 +20,10 @@ const deviceLocationKey = currentLocationKey;
 
 /** The place the almanac is shown for, as stored now. */
 export function currentPlace(prefs: PreferencesStore = locator.get(PreferencesStore)): ResolvedPlace {
-  return resolvePlace(
-    prefs.getString(almanacPlaceKey),
-    prefs.getString(deviceLocationKey),
-    deviceTimeZone(),
-    {
-      latitude: Config.latitude,
-      longitude: Config.longitude,
-    },
-  );
+  return resolvePlace(prefs.getString(almanacPlaceKey), prefs.getString(deviceLocationKey), deviceTimeZone, {
+    latitude: Config.latitude,
+    longitude: Config.longitude,
+  });
 }
 
 /** True when the user picked the reference city or a listed city (the device's fix is then not asked for). */

@@ -13,6 +13,8 @@ import { LogAnalytics, LogCrashReporting, LogFirebaseApp, WebAdsSimulator } from
 import { WebLocalNotifications } from './notifications';
 import { UnconfiguredWebPush } from './push';
 import { WebShare } from './share';
+import { hintedWasm, loadSqlJsWeb } from './sqljs_loader';
+import { warmUpSqlJsOffThread } from './sqljs_warmup';
 import { LocalStorageStartCopy } from './start_copy';
 import { WebSystemUi } from './system_ui';
 import { WebWebView } from './webview';
@@ -22,7 +24,10 @@ export function createWebPlatform(): PlatformServices {
   const files = new OpfsFileSystem();
   const keyValue = new IndexedDbKeyValueFactory();
   // Off the first screen: a start that paints from the kept day loads SQLite after the first frame.
-  const loadSqlJs = () => import('sql.js').then((m) => m.default({ locateFile: () => sqlWasmUrl }));
+  const loadSqlJs = () => loadSqlJsWeb(sqlWasmUrl);
+  // A first visit: SQLite's code compiles in a worker while the page builds its first screen.
+  const early = hintedWasm(sqlWasmUrl);
+  if (early) warmUpSqlJsOffThread(early);
   const update = new ServiceWorkerUpdate();
   return {
     kind: 'web',

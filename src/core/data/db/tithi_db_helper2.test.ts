@@ -276,6 +276,18 @@ describe('first use', () => {
     expect(prefs.getString('SAVED_DB_URL')).toBe(`${base}/slow`);
   });
 
+  test('a read that starts with the warm-up (neither has seen the other yet) waits for its download', async () => {
+    const helper = makeHelper();
+    const repo = new TithiRepositoryImpl(helper);
+    helper.warmUp();
+    const [first, second] = await Promise.all([
+      repo.getTithiDetails('05-03-2026'),
+      repo.getTithiDetails('06-03-2026'),
+    ]);
+    expect([first?.tithiMonth, second?.tithiMonth]).toEqual(['चैत्र', 'चैत्र']);
+    expect(hits.get('/v1')).toBe(1);
+  });
+
   test('an empty address downloads nothing and creates no file', async () => {
     dbUrl = '';
     const repo = new TithiRepositoryImpl(makeHelper());

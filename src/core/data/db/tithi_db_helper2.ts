@@ -182,6 +182,9 @@ export class TithiDatabaseHelper {
             throw e;
           })
           .finally(() => (TithiDatabaseHelper._opening = null)));
+      } else if (TithiDatabaseHelper._downloading) {
+        // Started while this read looked at the flag and the file (the warm-up at start).
+        await TithiDatabaseHelper._downloading;
       } else {
         Logger.info('Database does not exist, downloading and opening...');
         await this._downloadAndOpenDatabase();

@@ -42,7 +42,7 @@ const hindiRow: Partial<PanchangInfoFields> = {
   moonsign: 'कन्या',
   kaliyugVarsh: '5127',
   shakaSamvata: '1947,विश्वावसु',
-  vikramSamvata: '2082, कालयुक्त',
+  vikramSamvata: '2082, सिद्धार्थी',
   gujaratiSamvata: '2082',
   ayan: ' उत्तरायण ',
   rutu: 'वसंत',
@@ -68,7 +68,7 @@ describe('PanchangInfo.toModel (Hindi, reference build)', () => {
       sunriseShort: '०६.१९',
       sunsetShort: '०६.०३',
       shakaSamvata: 'श्री शालिवाहन शक १९४७, विश्वावसु संवत्सर',
-      vikramSamvata: '२०८२, कालयुक्त संवत्सर',
+      vikramSamvata: '२०८२, सिद्धार्थी संवत्सर',
       ayan: 'उत्तरायण',
       rutu: 'वसंत ऋतु',
       paksh: 'कृष्ण पक्ष',
@@ -198,7 +198,7 @@ describe('PanchangInfo.toModel per flavour', () => {
         tithiMonthDual: 'फाल्गुन - Amavasyant\nचैत्र - Pournimant',
         tithi: 'Dwitiya ends at 17.30',
         nakshatra: 'हस्त ends at 26.15',
-        yog: 'गण्ड 08.05 ends at\nवृद्धि 30.40 ends at',
+        yog: 'गण्ड ends at 08.05\nवृद्धि ends at 30.40',
         karan: 'तैतिल ends at अहोरात्र',
         shakaSamvata: 'Shri Shalivahan Shake 1947, y Samvatsar',
         vikramSamvata: '2082, x Samvatsar',
@@ -312,11 +312,14 @@ describe('PanchangInfo.toModel per flavour', () => {
     expect(TranslationUtils.computePanchang('ಅಶ್ವಿನಿ', '')).toBe('ಅಶ್ವಿನಿ  ವರೆಗೆ');
   });
 
-  test('English two-line tithi keeps "ends at" before each time', async () => {
+  test('English two-line tithis and limbs keep "ends at" before each time', async () => {
     Config.resetForTests('english');
     const d = await new PanchangInfo({ ...base, tithi: '1\n2', tithiTime: '07:02\n29:45' }).toModel();
     expect(d.tithi).toBe('Pratipada ends at 07.02\nDwitiya ends at 29.45');
     expect(d.tithiPaksh).toBe('कृष्ण पक्ष Pratipada / Dwitiya');
+    expect(TranslationUtils.computePanchang('Bava\nBalava\nKaulava', '07:01\n17:37\n28:04')).toBe(
+      'Bava ends at 07.01\nBalava ends at 17.37\nKaulava ends at 28.04',
+    );
   });
 });
 

@@ -4,7 +4,7 @@ import { TithiDetails } from '../../domain/models/tithi_details';
 import { currentLocationKey } from '../local/preference_keys';
 import { PreferencesStore } from '../local/preferences_store';
 import { SunCalc } from '../../../suncalc/sun_calc';
-import { lookup, TranslationUtils } from './translation_utils';
+import { TranslationUtils } from './translation_utils';
 import { zoneOffsetMinutes } from '../../../almanac/zone';
 import { parseDayKey } from '../../utils/day_key';
 import { FormatException } from '../../utils/format_exception';
@@ -176,8 +176,7 @@ export class PanchangInfo implements PanchangInfoFields {
   async toModel(options: ModelOptions = {}): Promise<TithiDetails> {
     const prefs = locator.get(PreferencesStore);
     const flavor = Config.name;
-    const strings = Config._strings;
-    const s = (key: string) => lookup(strings, key);
+    const s = (key: string) => Config.getString(key);
     const digits = (text: string) => TranslationUtils.convertDigitToLang(text, flavor);
 
     let date: Date | null = null;
@@ -312,8 +311,7 @@ export class PanchangInfo implements PanchangInfoFields {
     const i = numbers.indexOf('\n');
     const j = times.indexOf('\n');
     if (i <= 0 || j <= 0) return '';
-    const strings = Config._strings;
-    const upto = lookup(strings, 'upto');
+    const upto = Config.getString('upto');
     const english = Config.name === 'english';
     const line = (numberText: string, time: string) => {
       const name = TranslationUtils.getTithi(
@@ -356,7 +354,7 @@ export class PanchangInfo implements PanchangInfoFields {
     let entry = entryTime.replaceAll(':', '.').trim();
     for (const abbreviation of ['नं.', 'उ.', 'ನಂ.']) {
       if (entry.includes(abbreviation)) {
-        const after = lookup(Config._strings, 'after');
+        const after = Config.getString('after');
         entry = entry.replace(abbreviation, () => after);
         break;
       }
@@ -375,7 +373,7 @@ export class PanchangInfo implements PanchangInfoFields {
   }
 
   private static _withWord(time: string, key: string): string {
-    const word = lookup(Config._strings, key);
+    const word = Config.getString(key);
     return Config.name === 'english' ? `${time} ${word}` : `${word} ${time}`;
   }
 }

@@ -45,14 +45,18 @@ export class TranslationUtils {
 
   /** A name with its end time: nakshatra, yoga, karana and single tithis. */
   static computePanchang(name: string, time: string): string {
-    const strings = Config._strings;
-    const upto = lookup(strings, 'upto');
-    const fullNight = lookup(strings, 'full_night');
+    const upto = Config.getString('upto');
+    const fullNight = Config.getString('full_night');
     const flavor = Config.name;
     const t = time.replaceAll(':', '.').trim();
     let result: string;
     if (name.includes('\n')) {
-      result = TranslationUtils._funStr(name, TranslationUtils.convertDigitToLang(t, flavor), upto);
+      result = TranslationUtils._funStr(
+        name,
+        TranslationUtils.convertDigitToLang(t, flavor),
+        upto,
+        flavor === 'english',
+      );
     } else if (t === fullNight) {
       result = `${name} ${fullNight}`;
     } else if (flavor === 'english') {
@@ -65,20 +69,18 @@ export class TranslationUtils {
 
   /**
    * Names with their end times, one pair per line (a day may end two tithis or three karanas);
-   * empty when either side lacks a second line or starts with an empty one.
+   * empty when either side lacks a second line or starts with an empty one. English says "Bava ends
+   * at 07.01", as its one-line form and its two tithis do; the others put their word last.
    */
-  static _funStr(names: string, times: string, upto: string): string {
+  static _funStr(names: string, times: string, upto: string, uptoFirst = false): string {
     const n = names.split('\n');
     const t = times.split('\n');
     if (n.length < 2 || t.length < 2 || n[0].trim() === '' || t[0].trim() === '') return '';
     const pairs: string[] = [];
     for (let k = 0; k < Math.min(n.length, t.length); k++)
-      pairs.push(`${n[k].trim()} ${t[k].trim()} ${upto}`);
+      pairs.push(
+        uptoFirst ? `${n[k].trim()} ${upto} ${t[k].trim()}` : `${n[k].trim()} ${t[k].trim()} ${upto}`,
+      );
     return pairs.join('\n');
   }
-}
-
-/** The string lookup rule: a key no language defines gives the key itself. */
-export function lookup(strings: Record<string, string>, key: string): string {
-  return Object.prototype.hasOwnProperty.call(strings, key) ? strings[key] : key;
 }

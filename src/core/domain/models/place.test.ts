@@ -60,4 +60,14 @@ describe('the stored place', () => {
     expect([p.kind, p.fellBack, p.timeZone]).toEqual([kind, fellBack, zone]);
     if (kind === 'reference') expect([p.latitude, p.longitude]).toEqual([REF.latitude, REF.longitude]);
   });
+
+  it('asks for the device zone only for a device position', () => {
+    let asked = 0;
+    const zone = () => (asked++, 'Europe/London');
+    expect(resolvePlace(json(london), '51.5,-0.12', zone, REF).timeZone).toBe('Europe/London');
+    expect(resolvePlace(null, null, zone, REF).kind).toBe('reference');
+    expect(asked).toBe(0);
+    const p = resolvePlace(json({ kind: 'device' }), '51.5,-0.12', zone, REF);
+    expect([p.kind, p.timeZone, asked]).toEqual(['device', 'Europe/London', 1]);
+  });
 });

@@ -81,7 +81,8 @@ export function parseDevicePosition(text: string | null): { latitude: number; lo
 export function resolvePlace(
   storedText: string | null,
   deviceText: string | null,
-  deviceZone: string,
+  /** Asked only for a device position: the first time-zone query of a process is slow. */
+  deviceZone: string | (() => string),
   reference: { latitude: number; longitude: number },
 ): ResolvedPlace {
   const ref = (fellBack: boolean): ResolvedPlace => ({
@@ -99,8 +100,10 @@ export function resolvePlace(
   // A device position: chosen, or stored by the permission flow before any choice.
   if (deviceText === null || deviceText === '') return ref(false);
   const position = parseDevicePosition(deviceText);
-  if (!position || !isKnownZone(deviceZone)) return ref(true);
-  return { kind: 'device', name: '', ...position, timeZone: deviceZone, fellBack: false };
+  if (!position) return ref(true);
+  const zone = typeof deviceZone === 'function' ? deviceZone() : deviceZone;
+  if (!isKnownZone(zone)) return ref(true);
+  return { kind: 'device', name: '', ...position, timeZone: zone, fellBack: false };
 }
 
 /** The device's own time zone, or the reference zone when the runtime does not say. */

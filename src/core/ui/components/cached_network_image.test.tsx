@@ -12,9 +12,17 @@ import { CachedNetworkImage } from './cached_network_image';
 
 let server: TestHttpServer;
 let release: () => void = () => undefined;
+/** How many more requests for /flaky.png fail. */
+let flakyFailures = 0;
+let flakyRequests = 0;
 beforeAll(async () => {
   server = await startTestServer(async (req, res) => {
     if (req.url === '/missing.png') return void res.writeHead(404).end();
+    if (req.url === '/flaky.png') {
+      flakyRequests++;
+      if (flakyFailures-- > 0) return void res.writeHead(503).end();
+      return void res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from('fine'));
+    }
     res.writeHead(200, { 'content-type': 'image/png', 'content-length': '8' });
     if (req.method === 'HEAD') return void res.end();
     res.write(Buffer.from('half'));
@@ -89,5 +97,32 @@ describe('CachedNetworkImage', () => {
     host.remove();
     mount(<CachedNetworkImage url="" cacheManager={cache()} />);
     await until(() => host.querySelector('[aria-label="चित्र उपलब्ध नहीं"]') !== null);
+  });
+
+  it.each([
+    ['the retry key changes', (rerender: (key: number) => void) => rerender(2)],
+    ['the network comes back', () => window.dispatchEvent(new Event('online'))],
+  ])('fetches a failed image again when %s, and a shown one never', async (_, retry) => {
+    URL.createObjectURL = vi.fn(() => 'blob:flaky');
+    URL.revokeObjectURL = vi.fn();
+    flakyFailures = 1;
+    flakyRequests = 0;
+    const manager = cache();
+    const view = (key: number) => (
+      <CachedNetworkImage
+        url={`${server.base}/flaky.png`}
+        cacheManager={manager}
+        retryKey={key}
+        errorWidget={() => <em>failed</em>}
+      />
+    );
+    mount(view(1));
+    await until(() => host.querySelector('em') !== null);
+    act(() => retry((key) => root.render(view(key))));
+    await until(() => host.querySelector('img') !== null);
+    act(() => root.render(view(3)));
+    act(() => void window.dispatchEvent(new Event('online')));
+    await act(() => sleep(50));
+    expect([flakyRequests, host.querySelector('img')?.getAttribute('src')]).toEqual([2, 'blob:flaky']);
   });
 });

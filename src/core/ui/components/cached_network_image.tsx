@@ -28,6 +28,11 @@ export interface CachedNetworkImageProps {
   /** Shown when the image cannot be fetched. */
   errorWidget?: (error: unknown) => ReactNode;
   cacheManager?: ImageFileCache;
+  /**
+   * A failed image is fetched again when this value changes (a drawer opened again); it is also
+   * fetched again when the network comes back.
+   */
+  retryKey?: number;
 }
 
 type ViewState =
@@ -109,8 +114,25 @@ export function CachedNetworkImage({
   placeholder,
   errorWidget,
   cacheManager,
+  retryKey,
 }: CachedNetworkImageProps) {
   const [state, setState] = useState<ViewState>({ kind: 'loading', url, progress: null });
+  const [attempt, setAttempt] = useState(0);
+  const failed = state.kind === 'error' && state.url === url && url !== '';
+
+  // Only a failed view tries again: a shown image is not downloaded twice.
+  const [seenRetryKey, setSeenRetryKey] = useState(retryKey);
+  if (seenRetryKey !== retryKey) {
+    setSeenRetryKey(retryKey);
+    if (failed) setAttempt((a) => a + 1);
+  }
+
+  useEffect(() => {
+    if (!failed || typeof window === 'undefined') return;
+    const again = () => setAttempt((a) => a + 1);
+    window.addEventListener('online', again);
+    return () => window.removeEventListener('online', again);
+  }, [failed]);
 
   useEffect(() => {
     let live = true;
@@ -141,7 +163,7 @@ export function CachedNetworkImage({
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, cacheManager]);
+  }, [url, cacheManager, attempt]);
 
   // A state left from the previous address is not shown for the new one.
   const current: ViewState = state.url === url ? state : { kind: 'loading', url, progress: null };

@@ -7,7 +7,6 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   type CSSProperties,
   type ReactElement,
   type ReactNode,
@@ -70,13 +69,8 @@ export function cssLinearGradient(g: ShimmerGradient, w: number, h: number): str
 
 export interface ShimmerState {
   gradient: ShimmerGradient;
-  /** The area has been laid out. */
-  isSized: boolean;
-  size: { width: number; height: number };
-  /** A placeholder box's offset from the area's origin. */
-  getDescendantOffset(el: Element): { x: number; y: number };
-  /** Changes when the area is laid out again; boxes measure their offsets anew. */
-  layoutVersion: number;
+  /** A placeholder box of the area appeared (el) or went (null); the area paints it. */
+  register(box: HTMLElement, on: boolean): void;
 }
 
 const ShimmerContext = createContext<ShimmerState | null>(null);
@@ -88,64 +82,86 @@ export interface ShimmerProps {
   style?: CSSProperties;
 }
 
+/** Paints `boxes` with the area's band: one read of every box after layout, writes to their styles only. */
+function paintBoxes(area: HTMLElement, boxes: Iterable<HTMLElement>, g: ShimmerGradient): void {
+  const a = area.getBoundingClientRect();
+  if (!(a.width > 0 && a.height > 0)) return;
+  const list = [...boxes];
+  const offsets = list.map((box) => {
+    const b = box.getBoundingClientRect();
+    return { x: b.left - a.left, y: b.top - a.top };
+  });
+  area.style.setProperty('--shimmer-w', `${a.width}px`);
+  area.style.setProperty('--shimmer-h', `${a.height}px`);
+  const image = cssLinearGradient(g, a.width, a.height);
+  list.forEach((box, i) => {
+    const s = box.style;
+    s.setProperty('--shimmer-x', `${offsets[i].x}px`);
+    s.setProperty('--shimmer-y', `${offsets[i].y}px`);
+    s.backgroundColor = g.colors[0];
+    s.backgroundImage = image;
+    s.backgroundSize = `${a.width}px ${a.height}px`;
+    s.backgroundRepeat = 'no-repeat';
+    // Inline, so that a placeholder's own `background` shorthand cannot pin the band in place.
+    s.backgroundPosition =
+      'calc(var(--shimmer-slide) * var(--shimmer-w, 0px) - var(--shimmer-x, 0px)) calc(-1 * var(--shimmer-y, 0px))';
+    s.visibility = '';
+  });
+}
+
 /**
  * An area that owns the moving highlight. The sweep itself runs as a CSS animation of one inherited
  * number, so every box of the area reads the same phase and one continuous band crosses them all.
+ * Sizes are read when the browser reports them (a resize observer, after layout) and written straight
+ * into the boxes' styles: the first frame measures nothing and renders once.
  */
 export function Shimmer({ linearGradient, children, className, style }: ShimmerProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const [layoutVersion, setLayoutVersion] = useState(0);
+  const boxes = useRef(new Set<HTMLElement>());
+  const observer = useRef<ResizeObserver | null>(null);
+  const gradient = useRef(linearGradient);
+  gradient.current = linearGradient;
+
+  const paint = useCallback(() => {
+    if (ref.current) paintBoxes(ref.current, boxes.current, gradient.current);
+  }, []);
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0) {
-        setSize((old) =>
-          old && old.width === r.width && old.height === r.height
-            ? old
-            : { width: r.width, height: r.height },
-        );
-        setLayoutVersion((v) => v + 1);
-      }
-    };
-    measure();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
-    ro?.observe(el);
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    // Reported after layout, before paint: the band is in the first frame the boxes are in.
+    const ro = new ResizeObserver(paint);
+    observer.current = ro;
+    ro.observe(el);
+    for (const box of boxes.current) ro.observe(box);
     // Boxes in a scrolled list move inside the area.
-    el.addEventListener('scroll', measure, { capture: true, passive: true });
+    el.addEventListener('scroll', paint, { capture: true, passive: true });
     return () => {
-      ro?.disconnect();
-      el.removeEventListener('scroll', measure, { capture: true });
+      ro.disconnect();
+      observer.current = null;
+      el.removeEventListener('scroll', paint, { capture: true });
     };
-  }, []);
+  }, [paint]);
 
-  const getDescendantOffset = useCallback((box: Element) => {
-    const area = ref.current;
-    if (!area) return { x: 0, y: 0 };
-    const a = area.getBoundingClientRect();
-    const b = box.getBoundingClientRect();
-    return { x: b.left - a.left, y: b.top - a.top };
-  }, []);
+  useLayoutEffect(() => {
+    if (observer.current) paint();
+  }, [linearGradient, paint]);
 
   const state = useMemo<ShimmerState>(
     () => ({
       gradient: linearGradient,
-      isSized: size !== null,
-      size: size ?? { width: 0, height: 0 },
-      getDescendantOffset,
-      layoutVersion,
+      register(box, on) {
+        if (on) {
+          boxes.current.add(box);
+          observer.current?.observe(box);
+        } else {
+          boxes.current.delete(box);
+          observer.current?.unobserve(box);
+        }
+      },
     }),
-    [linearGradient, size, getDescendantOffset, layoutVersion],
+    [linearGradient],
   );
-
-  const areaStyle = {
-    ...style,
-    ['--shimmer-w' as string]: `${size?.width ?? 0}px`,
-    ['--shimmer-h' as string]: `${size?.height ?? 0}px`,
-  } as CSSProperties;
 
   return (
     <ShimmerContext.Provider value={state}>
@@ -153,7 +169,7 @@ export function Shimmer({ linearGradient, children, className, style }: ShimmerP
       <div
         ref={ref}
         className={`shimmer-area${className ? ` ${className}` : ''}`}
-        style={areaStyle}
+        style={style}
         role="progressbar"
         aria-label={t('loading')}
       >
@@ -182,34 +198,17 @@ export interface ShimmerLoadingProps {
 /** A placeholder box painted with its area's highlight; nothing until the area has a size. */
 export function ShimmerLoading({ isLoading, children }: ShimmerLoadingProps) {
   const shimmer = Shimmer.of();
-  const boxRef = useRef<HTMLElement | null>(null);
-  const [offset, setOffset] = useState<{ x: number; y: number } | null>(null);
-
-  useLayoutEffect(() => {
-    if (!isLoading || !shimmer?.isSized || !boxRef.current) return;
-    const o = shimmer.getDescendantOffset(boxRef.current);
-    setOffset((old) => (old && old.x === o.x && old.y === o.y ? old : o));
-  }, [isLoading, shimmer, shimmer?.layoutVersion]);
+  const register = shimmer?.register;
+  const boxRef = useCallback(
+    (el: HTMLElement | null) => {
+      if (!el || !register) return;
+      register(el, true);
+      return () => register(el, false);
+    },
+    [register],
+  );
 
   if (!isLoading || !isValidElement(children)) return children;
-
-  const sized = !!shimmer?.isSized && offset !== null;
-  const g = shimmer?.gradient ?? greyShimmerGradient;
-  const w = shimmer?.size.width ?? 0;
-  const h = shimmer?.size.height ?? 0;
-  const paint: CSSProperties = sized
-    ? ({
-        backgroundColor: g.colors[0],
-        backgroundImage: cssLinearGradient(g, w, h),
-        backgroundSize: `${w}px ${h}px`,
-        backgroundRepeat: 'no-repeat',
-        // Inline, so that a placeholder's own `background` shorthand cannot pin the band in place.
-        backgroundPosition:
-          'calc(var(--shimmer-slide) * var(--shimmer-w, 0px) - var(--shimmer-x, 0px)) calc(-1 * var(--shimmer-y, 0px))',
-        ['--shimmer-x' as string]: `${offset.x}px`,
-        ['--shimmer-y' as string]: `${offset.y}px`,
-      } as CSSProperties)
-    : { visibility: 'hidden' };
 
   const child = children as ReactElement<{
     style?: CSSProperties;
@@ -218,11 +217,10 @@ export function ShimmerLoading({ isLoading, children }: ShimmerLoadingProps) {
     'aria-hidden'?: boolean;
   }>;
   return cloneElement(child, {
-    ref: (el: HTMLElement | null) => {
-      boxRef.current = el;
-    },
+    ref: boxRef,
     className: `${child.props.className ?? ''} shimmer-box`.trim(),
-    style: { ...child.props.style, ...paint },
+    // Hidden until its area paints it (see paintBoxes), which also clears this.
+    style: { ...child.props.style, visibility: 'hidden' },
     'aria-hidden': true,
   });
 }

@@ -285,11 +285,14 @@ describe('HomeCubit updates', () => {
     cubit.reload();
     expect(states).toEqual([]);
 
-    // Loading: a new database is read but nothing is emitted.
+    // Loading: a new database is not read (the start sequence reads it) and nothing is emitted.
+    const reads = vi.spyOn(cubit.tithiRepository, 'getTithiDetails');
+    const kept = vi.spyOn(cubit.tithiRepository, 'keepDaysAround');
     cubit.safeEmit(new HomeLoading());
     eventBus.fire(new DataUpdatedEvent());
     await new Promise((r) => setTimeout(r, 20));
     expect(states.length).toBe(1);
+    expect([reads.mock.calls.length, kept.mock.calls.length]).toEqual([0, 0]);
 
     server.faults.set('/wp-content/uploads/2026/hindi/pages/', { status: 404 });
     await cubit.getConfig();

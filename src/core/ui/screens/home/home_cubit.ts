@@ -434,6 +434,10 @@ export class HomeCubit extends BaseCubit<HomeState> {
   }
 
   async updateDate(): Promise<void> {
+    // Before the first loaded state the start sequence reads today itself, and updates the widget and
+    // the kept days after its first frame; a first visit's new database must not read them all again
+    // in competition with that frame.
+    if (!(this.state instanceof HomeLoaded)) return;
     Logger.info('DASHBOARD Updating date');
     const today = this.today();
     const dateInfo: TithiDetails | null = await this.tithiRepository.getTithiDetails(today);

@@ -15,7 +15,7 @@ import { defaultNavigationContext, MenuNavigation, navigateToItem } from '../../
 import { showAppDialog } from '../../ui_helper/overlays';
 import { AlmanacNotice } from '../../components/almanac_notice';
 import { TithiCard } from '../tithi/widgets/tithi_card';
-import { afterFirstScreen, markFirstScreenShown } from '../../../main/first_screen';
+import { afterFirstScreen, firstScreenDrawn, markFirstScreenShown } from '../../../main/first_screen';
 import { keepStartCopySoon } from '../../../main/start_copy';
 import { afterNextFrame, HomeCubit } from './home_cubit';
 import { HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from './home_state';
@@ -35,18 +35,38 @@ import { formatDayKey } from '../../../utils/day_key';
 
 const todayKey = () => formatDayKey(new Date());
 
+function createHomeCubit(): HomeCubit {
+  // The first render of the page is sliced into frames: "after the first frame" means after the
+  // frame that shows the loaded dashboard.
+  const c: HomeCubit = new HomeCubit({
+    afterFrame: () => c.whenLoadedStateShown(10_000).then(afterNextFrame),
+  });
+  // A deep link opens another page above the dashboard: no page caching until it is visible.
+  c.isPageVisible = appNavigator.location === '/';
+  void c.getConfig();
+  return c;
+}
+
+/** A holder started before the page's first build, taken by that build. */
+let early: HomeCubit | null = null;
+
+/**
+ * Starts the dashboard's state holder before its first build. When today's details and the strips
+ * are kept on the device its loaded state is there within the same turn, and the first build shows
+ * it at once instead of a loading state drawn and replaced a frame later; otherwise (a first start,
+ * a new day) the build does not wait for it.
+ */
+export function prepareHomeScreen(): Promise<void> {
+  early ??= createHomeCubit();
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
 /** The dashboard: creates its state holder, starts the start-up sequence at once, and shows the page. */
 export function HomeScreen() {
   // The sequence starts with the holder, not after the first paint: the cached dashboard is read at once.
   const cubit = useCubit(() => {
-    // The first render of the page is sliced into frames: "after the first frame" means after the
-    // frame that shows the loaded dashboard.
-    const c: HomeCubit = new HomeCubit({
-      afterFrame: () => c.whenLoadedStateShown(10_000).then(afterNextFrame),
-    });
-    // A deep link opens another page above the dashboard: no page caching until it is visible.
-    c.isPageVisible = appNavigator.location === '/';
-    void c.getConfig();
+    const c = early ?? createHomeCubit();
+    early = null;
     return c;
   });
   return <HomeView cubit={cubit} />;
@@ -118,7 +138,8 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
     onPageBecameActive() {
       debugPrint('Home page became active');
       cubit.isPageVisible = true;
-      if (cubit.state instanceof HomeLoaded) void cubit.refreshCalendarPages();
+      // At start the sequence caches the month pages itself, after the first frame.
+      if (cubit.state instanceof HomeLoaded && firstScreenDrawn()) void cubit.refreshCalendarPages();
     },
     onPageBecameInactive() {
       debugPrint('Home page became inactive');

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { platform } from '../../../../../platform/platform';
 import { BuildConfig } from '../../../../config/build_config';
 import { Config } from '../../../../config/config';
@@ -45,6 +45,9 @@ export function HomeDrawer({
 }) {
   const storeLink = Config.links['androidAppLink'] ?? '';
   const social = BuildConfig.socialLinks;
+  // Each opening counts, so a header picture that failed (a time-out offline) is fetched again.
+  const [openings, setOpenings] = useState({ open, count: open ? 1 : 0 });
+  if (openings.open !== open) setOpenings({ open, count: openings.count + (open ? 1 : 0) });
 
   /** Close the drawer, let it slide away, then act. */
   const _closeDrawerAnd = (action: () => void | Promise<unknown>) => {
@@ -71,6 +74,7 @@ export function HomeDrawer({
             className="home-drawer-header"
             fit="cover"
             alt=""
+            retryKey={openings.count}
             placeholder={() => (
               <div className="home-drawer-header home-drawer-header-wait">
                 <span className="home-spinner small" />

@@ -7,6 +7,28 @@ import './place_picker.css';
 
 type CityModule = typeof import('../../../../../almanac/cities');
 
+const zoneNames = new Map<string, string>();
+
+/** A city's clock in the build's language ("भारतीय मानक समय"); its zone id where none is known. */
+export function zoneLabel(timeZone: string, lang = document.documentElement.lang): string {
+  const key = `${lang}|${timeZone}`;
+  let name = zoneNames.get(key);
+  if (name === undefined) {
+    name = timeZone.replace(/_/g, ' ');
+    try {
+      const part = new Intl.DateTimeFormat(lang || undefined, { timeZone, timeZoneName: 'longGeneric' })
+        .formatToParts(Date.now())
+        .find((p) => p.type === 'timeZoneName');
+      // A zone the engine has no name for comes out as "GMT+1": the id says more.
+      if (part && !/^(GMT|UTC)/.test(part.value)) name = part.value;
+    } catch {
+      // An unknown zone keeps its id.
+    }
+    zoneNames.set(key, name);
+  }
+  return name;
+}
+
 /**
  * The place chooser over the day screen: the reference city, the device's position, or a city
  * from the shipped list, searched by its English or native name.
@@ -84,7 +106,7 @@ export function PlacePicker({
               <li key={c.id}>
                 <button className="place-picker-row" data-city={c.id} onClick={() => pick(c, name)}>
                   <span className="place-picker-name">{name}</span>
-                  <span className="place-picker-zone">{c.timeZone.replace(/_/g, ' ')}</span>
+                  <span className="place-picker-zone">{zoneLabel(c.timeZone)}</span>
                 </button>
               </li>
             );
