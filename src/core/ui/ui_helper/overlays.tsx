@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 export interface SnackBarAction {
   label: string;
@@ -89,15 +89,32 @@ export function dismissTopDialog(): boolean {
   return true;
 }
 
+/** What the bar takes of the screen's bottom, for floating buttons that rise above it. */
+const SNACK_SPACE = '--snack-bar-space';
+
 function SnackBarView({ bar }: { bar: SnackBar }) {
+  const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const t = setTimeout(() => {
       if (snack?.id === bar.id) hideSnackBar();
     }, bar.durationMs);
     return () => clearTimeout(t);
   }, [bar]);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const root = document.documentElement.style;
+    const measure = () => root.setProperty(SNACK_SPACE, `${window.innerHeight - el.offsetTop}px`);
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    measure();
+    return () => {
+      watch.disconnect();
+      root.removeProperty(SNACK_SPACE);
+    };
+  }, []);
   return (
-    <div className="snack-bar" role="status">
+    <div className="snack-bar" role="status" ref={ref}>
       <span className="snack-bar-message">{bar.message}</span>
       {bar.action && (
         <button
