@@ -34,8 +34,10 @@ const PAINT_PROBE = `(() => {
     mo.disconnect();
     requestAnimationFrame(() => { window.__copyPainted = performance.now(); });
   }).observe(document, { childList: true, subtree: true });
+  // The day card and the festival strip settled (its cards, or its notice where there are none).
   const done = () => floor ? !!document.body : document.querySelector('[data-route="dashboard"] .home-body .tithi-card') &&
-    document.querySelector('[data-route="dashboard"] .home-slides .home-slide-card:not(.home-placeholder)');
+    document.querySelector('[data-route="dashboard"] .home-slides') &&
+    !document.querySelector('[data-route="dashboard"] .home-slides .home-placeholder');
   const mark = () => requestAnimationFrame(() => { window.__painted = performance.now(); });
   const watch = () => {
     if (done()) return mark();
