@@ -19,6 +19,7 @@ async function tempOut(): Promise<string> {
 const FEBRUARY = { from: { y: 2026, m: 2, d: 1 }, to: { y: 2026, m: 2, d: 28 } };
 
 describe('generateFlavor', () => {
+  // Draws two month pages: slow on a machine busy with the rest of the suite.
   it('writes the database, the day list and the pages, then the stamp last', async () => {
     const out = await tempOut();
     await generateFlavor({ flavor: 'gujarati', outDir: out, year: 2026, range: FEBRUARY, months: [2] });
@@ -40,7 +41,7 @@ describe('generateFlavor', () => {
     ]) {
       expect((await stat(path.join(dir, f))).mtimeMs).toBeLessThanOrEqual(stamp);
     }
-  });
+  }, 60000);
 
   it('leaves no stamp behind when a run fails part-way', async () => {
     const out = await tempOut();

@@ -1,7 +1,9 @@
 // A long feed: 1,000 posts (the demo feed's posts repeated under new ids, 75 a page) are loaded into
 // the feed list, then the list is scrolled at a steady 2,400 px per second for 4 s with the CPU 4x
-// slower, three times from the top (one pass with --profile). Prints the frame times while scrolling (median, 95th percentile, frames per second), the
-// longest main-thread task, and the element count of the page. With --profile it also records a trace
+// slower, three times from the top (one pass with --profile), each pass on a page left idle first.
+// Prints the frame times while scrolling (median, 95th percentile, frames per second), the longest
+// main-thread task, the element count of the page, and the page thread's time in the pass (all of
+// it, and its script, style and layout). With --profile it also records a trace
 // of the scroll and prints where the page thread's time went (self time by kind and the costliest
 // scripts; build with --minify false for readable names).
 // Build first (FLAVOR=hindi npx vite build), then:
@@ -97,21 +99,50 @@ async function main(): Promise<void> {
       };
       requestAnimationFrame(step);
     })`;
+    // The app's own work after start (the day's details, the widget's coming days, month pages,
+    // pictures) must not fall into a pass; much of it is short async steps that no long task shows.
+    // Each pass starts once the page thread has been wholly idle for about a second (at most 30 s).
+    const QUIET = `new Promise((resolve) => {
+      const started = performance.now();
+      let idle = 0;
+      const check = (deadline) => {
+        idle = deadline.timeRemaining() >= 45 ? idle + 1 : 0;
+        if (idle >= 20 || performance.now() - started > 30000) resolve(performance.now() - started);
+        else requestIdleCallback(check);
+      };
+      requestIdleCallback(check);
+    })`;
     const tracing = PROFILE ? startTrace(cdp) : null;
     if (PROFILE) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    type Pass = { frames: number[]; longest: number; nodes: number };
+    type Pass = { frames: number[]; longest: number; nodes: number; busy: Record<string, number> };
+    // The page thread's time in the pass (tasks, scripts, style and layout): steadier than frame
+    // times on a busy machine, which fall to the next whole frame for a millisecond too many.
+    await cdp.send('Performance.enable');
+    const metrics = async () =>
+      Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
     const passes: Pass[] = [];
+    const waits: number[] = [];
     // Several passes from the top in the same page: the median pass is steadier on a busy machine.
     for (let pass = 0; pass < PASSES; pass++) {
       if (pass > 0) {
         await list.evaluate((l) => l.scrollTo({ top: 0 }));
         await page.waitForTimeout(1500);
       }
-      passes.push((await page.evaluate(SCROLL)) as Pass);
+      waits.push((await page.evaluate(QUIET)) as number);
+      const before = await metrics();
+      const run = (await page.evaluate(SCROLL)) as Pass;
+      const after = await metrics();
+      run.busy = Object.fromEntries(
+        ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'].map((k) => [
+          k,
+          (after[k] - before[k]) * 1000,
+        ]),
+      );
+      passes.push(run);
     }
     const cpu = PROFILE ? ((await cdp.send('Profiler.stop')).profile as CpuProfile) : null;
     const profile = tracing ? await tracing.stop() : null;
@@ -124,12 +155,17 @@ async function main(): Promise<void> {
       const fps = (r.frames.length / total) * 1000;
       console.log(
         `  ${r.frames.length} frames, median ${pct(0.5).toFixed(1)} ms, p95 ${pct(0.95).toFixed(1)} ms, ` +
-          `${fps.toFixed(0)} fps, longest task ${r.longest.toFixed(0)} ms, ${r.nodes} elements`,
+          `${fps.toFixed(0)} fps, longest task ${r.longest.toFixed(0)} ms, ${r.nodes} elements; page thread ` +
+          `${r.busy.TaskDuration.toFixed(0)} ms (script ${r.busy.ScriptDuration.toFixed(0)}, style ` +
+          `${r.busy.RecalcStyleDuration.toFixed(0)}, layout ${r.busy.LayoutDuration.toFixed(0)})`,
       );
       return fps;
     });
     const median = [...rows].sort((a, b) => a - b)[Math.floor(rows.length / 2)];
     console.log(`  median pass: ${median.toFixed(0)} fps`);
+    console.log(
+      `  (each pass waited for an idle page: ${waits.map((w) => (w / 1000).toFixed(1)).join(', ')} s)`,
+    );
     if (profile) printProfile(profile);
     if (profile && process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify(profile));
     if (cpu) printScripts(cpu);
