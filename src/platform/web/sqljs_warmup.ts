@@ -41,7 +41,7 @@ export function warmUpSqlJsOffThread(module: Promise<WebAssembly.Module>): void 
     const glue = new URL(sqlGlueUrl, globalThis.location.href).href;
     const source = `importScripts(${JSON.stringify(glue)});
 onmessage = function (e) {
-  initSqlJs({ instantiateWasm: function (imports, done) { WebAssembly.instantiate(e.data, imports).then(done); return {}; } })
+  initSqlJs({ instantiateWasm: function (imports, done) { WebAssembly.instantiate(e.data, imports).then(done, function () { postMessage('failed'); }); return {}; } })
     .then(function (SQL) { ${WARM_UP} })
     .then(function () { postMessage('done'); }, function () { postMessage('failed'); });
 };`;

@@ -109,6 +109,17 @@ function paintBoxes(area: HTMLElement, boxes: Iterable<HTMLElement>, g: ShimmerG
   });
 }
 
+/** Takes the band off a box that stopped loading: React keeps the element but knows nothing of these. */
+function clearBox(box: HTMLElement): void {
+  const s = box.style;
+  for (const p of ['--shimmer-x', '--shimmer-y']) s.removeProperty(p);
+  s.backgroundColor = '';
+  s.backgroundImage = '';
+  s.backgroundSize = '';
+  s.backgroundRepeat = '';
+  s.backgroundPosition = '';
+}
+
 /**
  * An area that owns the moving highlight. The sweep itself runs as a CSS animation of one inherited
  * number, so every box of the area reads the same phase and one continuous band crosses them all.
@@ -157,6 +168,7 @@ export function Shimmer({ linearGradient, children, className, style }: ShimmerP
         } else {
           boxes.current.delete(box);
           observer.current?.unobserve(box);
+          clearBox(box);
         }
       },
     }),

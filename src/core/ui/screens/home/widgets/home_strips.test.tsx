@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../../config/config';
 import { Menu } from '../../../../config/menu';
 import { Post } from '../../../../domain/models/post';
@@ -96,6 +96,44 @@ describe('loading visuals', () => {
     // jsdom lays nothing out, so the area never gets a size.
     expect(box.style.visibility).toBe('hidden');
     expect(box.style.backgroundImage).toBe('');
+  });
+
+  it('a box that stops loading keeps no band', () => {
+    // A laid-out area: every element 100 x 40, and sizes reported as soon as they are watched.
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ left: 0, top: 0, width: 100, height: 40 } as DOMRect);
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly cb: () => void) {}
+        observe() {
+          this.cb();
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const view = (isLoading: boolean) => (
+        <Shimmer linearGradient={greyShimmerGradient}>
+          <ShimmerLoading isLoading={isLoading}>
+            <div className="box" />
+          </ShimmerLoading>
+        </Shimmer>
+      );
+      const el = mount(view(true));
+      const box = el.querySelector<HTMLElement>('.box')!;
+      expect(box.style.backgroundImage).toContain('linear-gradient');
+      act(() => root!.render(view(false)));
+      expect(el.querySelector('.box')).toBe(box);
+      expect(box.style.backgroundImage).toBe('');
+      expect(box.style.backgroundColor).toBe('');
+      expect(box.style.visibility).toBe('');
+    } finally {
+      rect.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 });
 
