@@ -29,6 +29,21 @@ test('events before initialize are dropped; after it each carries the language, 
   ]);
 });
 
+test('a visit that waits for initialisation goes out once it is done, not before', async () => {
+  let sent = false;
+  const visit = Analytics.whenInitialized().then(async () => {
+    await Analytics.logPageVisit('dashboard');
+    sent = true;
+  });
+  await Promise.resolve();
+  expect(sent).toBe(false);
+  await Analytics.initialize();
+  await visit;
+  expect(mem.analytics.events).toEqual([
+    { name: 'app_page_visit', params: { name: 'dashboard', language: 'marathi' } },
+  ]);
+});
+
 test('a failing analytics service never reaches the caller; screen views carry no language', async () => {
   await Analytics.initialize();
   mem.analytics.logEvent = async () => Promise.reject(new Error('offline'));

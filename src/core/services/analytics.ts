@@ -5,6 +5,8 @@ import { Config } from '../config/config';
 export const pageVisitEvent = 'app_page_visit';
 
 let client: AnalyticsPlatform | null = null;
+let markInitialized: () => void = () => {};
+let initialized = new Promise<void>((resolve) => (markInitialized = resolve));
 
 /**
  * The analytics front end: every event carries the flavour's language; events logged before
@@ -20,6 +22,15 @@ export class Analytics {
     const analytics = platform().analytics;
     await analytics.initialize();
     client = analytics;
+    markInitialized();
+  }
+
+  /**
+   * Resolves once `initialize` has finished. A page made during the start (the dashboard) waits on
+   * this for its visit, which would otherwise race the start-up's initialisation and be dropped.
+   */
+  static whenInitialized(): Promise<void> {
+    return initialized;
   }
 
   /** Nobody waits for this; a failed send is not reported. */
@@ -51,5 +62,6 @@ export class Analytics {
   /** Tests only. */
   static resetForTests(): void {
     client = null;
+    initialized = new Promise<void>((resolve) => (markInitialized = resolve));
   }
 }

@@ -223,8 +223,8 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
       })();
     });
 
-    // 5. The page visit.
-    void Analytics.logPageVisit('dashboard');
+    // 5. The page visit, once analytics is on: at a cold start the page is made before it is.
+    void Analytics.whenInitialized().then(() => Analytics.logPageVisit('dashboard'));
 
     return () => {
       mounted.current = false;
