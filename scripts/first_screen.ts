@@ -1,6 +1,13 @@
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
-import { firstVisitFiles, type FirstVisitFiles } from './first_visit_hints.ts';
+import {
+  codeLinks,
+  entryChunk,
+  firstVisitFiles,
+  HINT_FUNCTION,
+  inlineJson,
+  type FirstVisitFiles,
+} from './first_visit_hints.ts';
 
 // V8 compiles a function lazily on its first call, and its code cache keeps only what was compiled
 // when the cache was made. The first screen's chunks run nearly all of their functions at start, so
@@ -8,13 +15,9 @@ import { firstVisitFiles, type FirstVisitFiles } from './first_visit_hints.ts';
 // cache (made when the service worker stores the script) holds them all.
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-const isChunk = (o: OutputBundle[string] | undefined): o is OutputChunk => o?.type === 'chunk';
-
 /** The main script, what it imports, and the platform's and the dashboard's chunks. */
 export function firstScreenChunks(bundle: OutputBundle): string[] {
-  const entry = Object.values(bundle)
-    .filter(isChunk)
-    .find((c) => c.isEntry);
+  const entry = entryChunk(bundle);
   if (!entry) return [];
   return [...new Set([entry.fileName, ...entry.imports, ...firstVisitFiles(bundle).modules])];
 }
@@ -26,23 +29,15 @@ export function firstScreenChunks(bundle: OutputBundle): string[] {
  * worker the first visit's hints ask for them, and for SQLite.)
  */
 export function cachedStartScript(files: FirstVisitFiles): string {
-  const links = [
-    ...files.modules.map((f) => ['modulepreload', `/${f}`, '']),
-    ...files.styles.map((f) => ['preload', `/${f}`, 'style']),
-  ];
   return `<script>
       (function () {
         try {
           if (!navigator.serviceWorker || !navigator.serviceWorker.controller) return;
           if (!/^\\/*$/.test(location.pathname)) return;
+          var hint = ${HINT_FUNCTION};
           var ask = function () {
-            ${JSON.stringify(links).replace(/</g, '\\u003c')}.forEach(function (l) {
-              var link = document.createElement('link');
-              link.rel = l[0];
-              link.href = l[1];
-              if (l[2]) link.as = l[2];
-              link.crossOrigin = 'anonymous';
-              document.head.appendChild(link);
+            ${inlineJson(codeLinks(files))}.forEach(function (l) {
+              hint(l[0], l[1], l[2]);
             });
           };
           // After the shell's first frame (the copy of the last dashboard): compiling them must not delay it.

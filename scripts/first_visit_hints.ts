@@ -17,7 +17,38 @@ export interface FirstVisitFiles {
   sqlite: string[];
 }
 
-const isChunk = (o: OutputBundle[string]): o is OutputChunk => o.type === 'chunk';
+export const isChunk = (o: OutputBundle[string] | undefined): o is OutputChunk => o?.type === 'chunk';
+
+/** The build's main script. */
+export function entryChunk(bundle: OutputBundle): OutputChunk | undefined {
+  return Object.values(bundle)
+    .filter(isChunk)
+    .find((c) => c.isEntry);
+}
+
+/** A hint link as [rel, href, as]. */
+export type HintLink = [string, string, string];
+
+/** The hint links of the platform's and the dashboard's code and styles. */
+export function codeLinks(files: FirstVisitFiles): HintLink[] {
+  return [
+    ...files.modules.map((f): HintLink => ['modulepreload', `/${f}`, '']),
+    ...files.styles.map((f): HintLink => ['preload', `/${f}`, 'style']),
+  ];
+}
+
+/** A value written into an inline script. */
+export const inlineJson = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c');
+
+/** The inline scripts' function that adds one hint link to the page's head. */
+export const HINT_FUNCTION = `function (rel, href, as) {
+            var link = document.createElement('link');
+            link.rel = rel;
+            link.href = href;
+            if (as) link.as = as;
+            link.crossOrigin = 'anonymous';
+            document.head.appendChild(link);
+          }`;
 
 function chunkOf(bundle: OutputBundle, modulePath: string): OutputChunk | undefined {
   return Object.values(bundle)
@@ -27,9 +58,7 @@ function chunkOf(bundle: OutputBundle, modulePath: string): OutputChunk | undefi
 
 /** The chunks (with what they import) and styles a first start on the dashboard loads before its card. */
 export function firstVisitFiles(bundle: OutputBundle): FirstVisitFiles {
-  const entry = Object.values(bundle)
-    .filter(isChunk)
-    .find((c) => c.isEntry);
+  const entry = entryChunk(bundle);
   const have = new Set<string>([...(entry ? [entry.fileName, ...entry.imports] : [])]);
   const modules: string[] = [];
   const styles: string[] = [];
@@ -55,27 +84,19 @@ export function firstVisitFiles(bundle: OutputBundle): FirstVisitFiles {
  * asked for as soon as it arrives; `configPath` has `{year}` for the local year.
  */
 export function firstVisitScript(files: FirstVisitFiles, configBase: string, configPath: string): string {
-  const links: Array<[string, string, string]> = [
-    ...files.modules.map((f): [string, string, string] => ['modulepreload', `/${f}`, '']),
-    ...files.styles.map((f): [string, string, string] => ['preload', `/${f}`, 'style']),
-    ...files.sqlite.map((f): [string, string, string] =>
+  const links: HintLink[] = [
+    ...codeLinks(files),
+    ...files.sqlite.map((f): HintLink =>
       f.endsWith('.wasm') ? ['preload', `/${f}`, 'fetch'] : ['modulepreload', `/${f}`, ''],
     ),
   ];
-  const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+  const json = inlineJson;
   return `<script>
       (function () {
         try {
           if (navigator.serviceWorker && navigator.serviceWorker.controller) return;
           if (!/^\\/*$/.test(location.pathname)) return;
-          var hint = function (rel, href, as) {
-            var link = document.createElement('link');
-            link.rel = rel;
-            link.href = href;
-            if (as) link.as = as;
-            link.crossOrigin = 'anonymous';
-            document.head.appendChild(link);
-          };
+          var hint = ${HINT_FUNCTION};
           var config =
             (${json(configBase)} || location.origin) +
             ${json(configPath)}.replace('{year}', String(new Date().getFullYear()));
